@@ -1,0 +1,8 @@
+// Secrets (the session token) go to the Keychain on iOS and the Keystore-backed store on Android.
+import * as SecureStore from 'expo-secure-store';
+
+export const secureStore = {
+  getItem: async (key: string): Promise<string | null> => (await SecureStore.getItemAsync(key)) ?? null,
+  setItem: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
+  removeItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
+};
