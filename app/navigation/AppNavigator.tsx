@@ -1,0 +1,132 @@
+import { getFocusedRouteNameFromRoute, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useMemo } from 'react';
+import { Dimensions, Platform, StatusBar } from 'react-native';
+
+import { AppConfig, type DeviceClass } from '../config/AppConfig';
+import { WIDTH_CAP } from '../config/screen';
+import { Theme } from '../config/Theme';
+import SmsLoginScreen from '../../screens/login/SmsLoginScreen';
+import { themedHeader, titled } from './headers';
+import { lazyScreen } from './lazyScreen';
+import { buildLinking } from './linking';
+import { navigationRef } from './navigationRef';
+import { TabNavigator } from './TabNavigator';
+import type { RootStackParamList, RouteName, TabParamList } from './types';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const PasswordLoginScreen = lazyScreen(() => import('../../screens/login/PasswordLoginScreen'));
+const PasswordChangeScreen = lazyScreen(() => import('../../screens/login/PasswordChangeScreen'));
+const MemberListScreen = lazyScreen(() => import('../../screens/health/MemberListScreen'));
+const CheckOutScreen = lazyScreen(() => import('../../screens/workorder/CheckOutScreen'));
+const AuditScreen = lazyScreen(() => import('../../screens/workorder/AuditScreen'));
+const RankingScreen = lazyScreen(() => import('../../screens/workorder/RankingScreen'));
+const HealthEntryScreen = lazyScreen(() => import('../../screens/health/HealthEntryScreen'));
+const HealthHistoryScreen = lazyScreen(() => import('../../screens/health/HealthHistoryScreen'));
+const ScanScreen = lazyScreen(() => import('../../screens/workorder/ScanScreen'));
+const PendingScreen = lazyScreen(() => import('../../screens/handling/PendingScreen'));
+const CompleteServiceScreen = lazyScreen(() => import('../../screens/handling/CompleteServiceScreen'));
+const CompletedScreen = lazyScreen(() => import('../../screens/handling/CompletedScreen'));
+const WorkOrderDetailsScreen = lazyScreen(() => import('../../screens/handling/WorkOrderDetailsScreen'));
+const WaitingScreen = lazyScreen(() => import('../../screens/handling/WaitingScreen'));
+const StartServiceScreen = lazyScreen(() => import('../../screens/handling/StartServiceScreen'));
+const VoiceScreen = lazyScreen(() => import('../../screens/handling/VoiceScreen'));
+const RecordVideoScreen = lazyScreen(() => import('../../screens/handling/RecordVideoScreen'));
+const CheckInScreen = lazyScreen(() => import('../../screens/workorder/CheckInScreen'));
+const InformationScreen = lazyScreen(() => import('../../screens/profile/InformationScreen'));
+const FeedbackScreen = lazyScreen(() => import('../../screens/profile/FeedbackScreen'));
+const MessageDetailScreen = lazyScreen(() => import('../../screens/message/MessageDetailScreen'));
+
+/** Device class from the window width: tablets from 540 points on. */
+export function deviceClass(os: string, width: number): DeviceClass {
+  const tablet = width >= WIDTH_CAP;
+  if (os === 'ios') return tablet ? 'iosIpad' : 'ios';
+  return tablet ? 'aIpad' : 'a';
+}
+
+/** The `Tab` route's header title follows the selected tab. */
+export function tabTitle(tab: keyof TabParamList | undefined): string {
+  switch (tab ?? 'HomeIndex') {
+    case 'Message':
+      return '消息';
+    case 'My':
+      return '设置';
+    default: {
+      const record = AppConfig.returnData;
+      const name = record && record.name != null ? String(record.name) : '';
+      return `照护员${name}`;
+    }
+  }
+}
+
+function recordDevice(): void {
+  const width = Dimensions.get('window').width;
+  AppConfig.phoneW = width;
+  AppConfig.phone = deviceClass(Platform.OS, width);
+  if (Platform.OS === 'android') StatusBar.setBackgroundColor(Theme.themeCololr);
+}
+
+const LINK_PREFIXES = ['tavimo://'];
+
+interface Props {
+  /** Where start-up decided to begin: "" means the first route, `LandingIndex`. */
+  initialRoute: '' | RouteName;
+}
+
+/** Every screen of the application as a named route of one stack. */
+export function AppNavigator({ initialRoute }: Props) {
+  useMemo(() => recordDevice(), []);
+  // Deep links only open routes once start-up found a signed-in session.
+  const linking = useMemo(
+    () => (initialRoute === 'Tab' ? buildLinking(LINK_PREFIXES) : undefined),
+    [initialRoute],
+  );
+  const noBackTitle = Platform.OS === 'ios' ? ({ headerBackButtonDisplayMode: 'minimal' } as const) : {};
+
+  return (
+    <NavigationContainer ref={navigationRef} linking={linking}>
+      <Stack.Navigator
+        initialRouteName={initialRoute || 'LandingIndex'}
+        screenOptions={{ headerMode: 'float', ...noBackTitle }}
+      >
+        <Stack.Screen name="LandingIndex" component={SmsLoginScreen} options={{ headerShown: false }} />
+        <Stack.Screen name="IdGo" component={PasswordLoginScreen} options={titled('登录')} />
+        <Stack.Screen
+          name="Tab"
+          component={TabNavigator}
+          options={({ route }) => ({
+            ...themedHeader,
+            headerTitle: tabTitle(getFocusedRouteNameFromRoute(route) as keyof TabParamList | undefined),
+            headerLeft: () => null,
+            gestureEnabled: false,
+          })}
+        />
+        <Stack.Screen name="DataIndex" component={MemberListScreen} options={titled('健康数据')} />
+        <Stack.Screen name="CheckOutIndex" component={CheckOutScreen} options={titled('工单签出')} />
+        <Stack.Screen name="AuditIndex" component={AuditScreen} options={titled('工单审核')} />
+        <Stack.Screen name="RankingIndex" component={RankingScreen} />
+        <Stack.Screen name="DataDetails" component={HealthEntryScreen} />
+        <Stack.Screen name="DataHistory" component={HealthHistoryScreen} options={{ title: '健康数据' }} />
+        <Stack.Screen name="PasswordIndex" component={PasswordChangeScreen} options={{ title: '' }} />
+        <Stack.Screen
+          name="NewIndex"
+          component={ScanScreen}
+          options={() => titled(AppConfig.Home === 0 ? '新建工单' : '签出工单')}
+        />
+        <Stack.Screen name="PendingIndex" component={PendingScreen} options={titled('待完成工单')} />
+        <Stack.Screen name="PendingDetails" component={CompleteServiceScreen} options={titled('处理工单')} />
+        <Stack.Screen name="OkIndex" component={CompletedScreen} options={titled('完成工单')} />
+        <Stack.Screen name="Details" component={WorkOrderDetailsScreen} options={titled('工单详情')} />
+        <Stack.Screen name="WaitIndex" component={WaitingScreen} />
+        <Stack.Screen name="WaitDalWith" component={StartServiceScreen} options={titled('处理工单')} />
+        <Stack.Screen name="Voice" component={VoiceScreen} options={{ headerShown: false }} />
+        <Stack.Screen name="RecordVideo" component={RecordVideoScreen} options={{ headerShown: false }} />
+        <Stack.Screen name="NewDetails" component={CheckInScreen} options={titled('创建工单')} />
+        <Stack.Screen name="Information" component={InformationScreen} options={titled('个人信息')} />
+        <Stack.Screen name="Opinion" component={FeedbackScreen} options={titled('意见反馈')} />
+        <Stack.Screen name="MessageDetails" component={MessageDetailScreen} options={titled('消息详情')} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,53 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image, type ImageSourcePropType } from 'react-native';
+
+import { Theme } from '../config/Theme';
+import HomeScreen from '../../screens/home/HomeScreen';
+import { lazyScreen } from './lazyScreen';
+import type { TabParamList } from './types';
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+const MessageListScreen = lazyScreen(() => import('../../screens/message/MessageListScreen'));
+const MyScreen = lazyScreen(() => import('../../screens/profile/MyScreen'));
+
+const ICONS: Record<keyof TabParamList, [ImageSourcePropType, ImageSourcePropType]> = {
+  HomeIndex: [require('../../assets/images/Homepage_bt.png'), require('../../assets/images/Homepageh_bt.png')],
+  Message: [require('../../assets/images/messagey_bt.png'), require('../../assets/images/message_bt.png')],
+  My: [require('../../assets/images/mey_bt.png'), require('../../assets/images/me_bt.png')],
+};
+
+const LABELS: Record<keyof TabParamList, string> = { HomeIndex: '首页', Message: '消息', My: '我的' };
+
+/** The three tabs of the `Tab` route; the stack's header shows the title of the selected one. */
+export function TabNavigator() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="HomeIndex"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        lazy: true,
+        tabBarLabel: LABELS[route.name],
+        tabBarIcon: ({ focused }) => (
+          <Image
+            source={ICONS[route.name][focused ? 0 : 1]}
+            style={{ width: 20, height: 20 }}
+            resizeMode="contain"
+            testID={`tab.icon.${route.name}.${focused ? 'on' : 'off'}`}
+          />
+        ),
+        tabBarActiveTintColor: Theme.themeCololr,
+        tabBarInactiveTintColor: '#B5B5B5',
+        tabBarLabelStyle: { fontSize: 11, textTransform: 'none' },
+        tabBarStyle: { backgroundColor: '#fff', borderTopWidth: 0.5, borderTopColor: '#ccc' },
+        tabBarActiveBackgroundColor: '#fff',
+        tabBarButtonTestID: `tab.${route.name}`,
+        tabBarAndroidRipple: { color: '#B4BBB8' },
+      })}
+    >
+      <Tabs.Screen name="HomeIndex" component={HomeScreen} />
+      <Tabs.Screen name="Message" component={MessageListScreen} />
+      <Tabs.Screen name="My" component={MyScreen} />
+    </Tabs.Navigator>
+  );
+}

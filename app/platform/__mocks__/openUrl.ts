@@ -1,0 +1,1 @@
+export const openUrl = jest.fn(async (_url: string) => true);

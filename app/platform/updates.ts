@@ -1,0 +1,41 @@
+// Over-the-air script updates through expo-updates, reduced to the statuses start-up shows.
+import * as Updates from 'expo-updates';
+
+export type UpdateStatus = 'checking' | 'downloading' | 'installing' | 'upToDate' | 'installed' | 'error';
+
+/**
+ * Synchronises with the update service: installs a new script at once, with no dialog, and
+ * restarts into it. In development builds there is no update service; that counts as up to date.
+ */
+export async function syncUpdate(report: (s: UpdateStatus, e?: unknown) => void): Promise<void> {
+  if (__DEV__ || !Updates.isEnabled) {
+    report('upToDate');
+    return;
+  }
+  try {
+    report('checking');
+    const check = await Updates.checkForUpdateAsync();
+    if (!check.isAvailable) {
+      report('upToDate');
+      return;
+    }
+    report('downloading');
+    const fetched = await Updates.fetchUpdateAsync();
+    if (!fetched.isNew) {
+      report('upToDate');
+      return;
+    }
+    // The download is staged; installing it is restarting into it.
+    report('installing');
+    report('installed');
+    await Updates.reloadAsync();
+  } catch (e) {
+    report('error', e);
+  }
+}
+
+/**
+ * Lets a staged update apply. expo-updates applies a downloaded update at the next cold start by
+ * itself, so there is nothing to release here; kept so start-up says where a restart may happen.
+ */
+export function allowRestart(): void {}

@@ -1,0 +1,222 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Dimensions, InteractionManager, Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { isOk, type AppinitRequest } from '../api/actions';
+import { post } from '../api/client';
+import { AppConfig } from '../config/AppConfig';
+import { loadSession, setUserData, type SessionRecord } from '../config/session';
+import { AppNavigator } from '../navigation/AppNavigator';
+import type { RouteName } from '../navigation/types';
+import { showAlert } from '../platform/alert';
+import { nativeVersion } from '../platform/launch';
+import { openUrl } from '../platform/openUrl';
+import { hideSplash } from '../platform/splash';
+import { allowRestart, syncUpdate, type UpdateStatus } from '../platform/updates';
+import { asRecord, toNumber, toText } from '../util/convert';
+import { useTimers } from '../util/useTimers';
+import { AlertHost } from '../../components/AlertHost';
+import { createHealthStore } from '../../screens/health/healthStore';
+import { Permissions } from './Permissions';
+import { ProgressOverlay } from './ProgressOverlay';
+import { UpdateScreen } from './UpdateScreen';
+
+export const STATUS = {
+  checking: '正在检查更新...',
+  downloading: '正在下载软件包...',
+  installing: '正在安装更新...',
+  upToDate: '是最新的...',
+  installed: '已安装更新...',
+  error: '更新错误...',
+} as const satisfies Record<UpdateStatus, string>;
+
+interface Props {
+  /** Launch properties from the native host (Android passes `Android_SDK_INT`). */
+  Android_SDK_INT?: unknown;
+}
+
+/** The root: restores the session, checks it and the version with the service, then shows the shell. */
+export default function AppRoot(props: Props) {
+  const [store] = useState(createHealthStore);
+  const [initialRoute, setInitialRoute] = useState<'' | RouteName>('');
+  const [loaded, setLoaded] = useState(false);
+  const [updateScreen, setUpdateScreen] = useState(false);
+  const [overlay, setOverlayState] = useState(false);
+  const [status, setStatusState] = useState<string>(STATUS.checking);
+  const [bar] = useState(() => new Animated.Value(0));
+  const timers = useTimers();
+  const overlayRef = useRef(false);
+  const statusRef = useRef<string>(STATUS.checking);
+  const started = useRef(false);
+
+  const setOverlay = useCallback((on: boolean) => {
+    overlayRef.current = on;
+    setOverlayState(on);
+  }, []);
+  const setStatus = useCallback((text: string) => {
+    statusRef.current = text;
+    setStatusState(text);
+  }, []);
+  const closeDisplay = useCallback(() => {
+    setOverlay(false);
+    setUpdateScreen(false);
+  }, [setOverlay]);
+
+  // The progress loop: every 100 ms the bar moves to the target its status text calls for.
+  const loopRef = useRef<(target: number) => void>(() => undefined);
+  const loop = useCallback(
+    (target: number) => {
+      const again = loopRef.current;
+      const W = Dimensions.get('window').width * 0.7;
+      timers.after(100, () => {
+        if (!overlayRef.current) return;
+        InteractionManager.runAfterInteractions(() => {
+          Animated.timing(bar, { toValue: target, duration: 100, useNativeDriver: false }).start();
+        });
+        if (target >= W) return;
+        switch (statusRef.current) {
+          case STATUS.checking:
+            again(0.4 * W);
+            break;
+          case STATUS.downloading:
+            again(0.8 * W);
+            break;
+          case STATUS.installing:
+            again(W);
+            break;
+          case STATUS.upToDate:
+            again(W);
+            timers.after(300, () => {
+              closeDisplay();
+              allowRestart();
+            });
+            timers.after(800, hideSplash);
+            break;
+          case STATUS.installed:
+            again(W);
+            timers.after(200, () => {
+              closeDisplay();
+              allowRestart();
+            });
+            break;
+          default:
+            break;
+        }
+      });
+    },
+    [bar, closeDisplay, timers],
+  );
+  useEffect(() => {
+    loopRef.current = loop;
+  }, [loop]);
+
+  const toSignIn = useCallback(() => {
+    setInitialRoute('LandingIndex');
+    closeDisplay();
+    timers.after(500, hideSplash);
+  }, [closeDisplay, timers]);
+
+  const nativeUpdate = useCallback(
+    (description: string, url: string) => {
+      const ask = () =>
+        showAlert('版本更新', description, [{ text: '确定', onPress: () => timers.after(200, press) }], {
+          cancelable: false,
+        });
+      const press = () => {
+        void openUrl(url);
+        ask();
+      };
+      timers.after(200, () => setOverlay(false));
+      ask();
+    },
+    [setOverlay, timers],
+  );
+
+  const scriptUpdate = useCallback(() => {
+    void syncUpdate((s) => {
+      setStatus(STATUS[s]);
+      if (s === 'installed') closeDisplay();
+    });
+  }, [closeDisplay, setStatus]);
+
+  const check = useCallback(
+    async (record: SessionRecord) => {
+      setInitialRoute('LandingIndex');
+      setOverlay(true);
+      setUpdateScreen(true);
+      setLoaded(true);
+      loop(20);
+      const request: AppinitRequest = {
+        Action: 'appinit_appinit',
+        token: record.token,
+        appid: AppConfig.appid,
+        platform: Platform.OS === 'ios' ? 'ios' : 'android',
+        native_version: nativeVersion(props),
+        js_version: AppConfig.js_version,
+      };
+      setUserData(record);
+      const reply = await post(request);
+      if (!timers.alive()) return;
+      if (!isOk(reply)) {
+        toSignIn();
+        return;
+      }
+      const data = asRecord(reply.returnData) ?? {};
+      const version = asRecord(data.version_arr) ?? {};
+      const newer = version.exist_status != null && toNumber(version.exist_status) !== 0;
+      if (newer && toText(version.type) === '1') {
+        nativeUpdate(toText(version.description), toText(version.url));
+      } else if (newer && toText(version.type) === '2') {
+        scriptUpdate();
+      } else {
+        // Nothing newer, or an announcement of a kind this version can't install: carry on.
+        setStatus(STATUS.upToDate);
+        timers.after(200, closeDisplay);
+        timers.after(500, hideSplash);
+      }
+      AppConfig.returnData = record;
+      if (data.status === 0) {
+        AppConfig.Home = 0;
+      } else {
+        AppConfig.Home = 1;
+        AppConfig.member_id = toNumber(data.member_id);
+      }
+      setInitialRoute('Tab');
+    },
+    [closeDisplay, loop, nativeUpdate, props, scriptUpdate, setOverlay, setStatus, timers, toSignIn],
+  );
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (Platform.OS === 'android') Permissions.CAMERA();
+    loadSession()
+      .then((record) => {
+        if (!record.token) {
+          setLoaded(true);
+          toSignIn();
+          return;
+        }
+        void check(record);
+      })
+      .catch(() => {
+        setLoaded(true);
+        toSignIn();
+      });
+  }, [check, toSignIn]);
+
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        {!loaded ? null : updateScreen ? (
+          <UpdateScreen />
+        ) : (
+          <AppNavigator key={initialRoute || 'first'} initialRoute={initialRoute} />
+        )}
+        <ProgressOverlay visible={overlay} status={status} bar={bar} />
+        <AlertHost />
+      </SafeAreaProvider>
+    </Provider>
+  );
+}

@@ -1,0 +1,34 @@
+import { Animated, Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { screen } from '../config/screen';
+
+interface Props {
+  visible: boolean;
+  status: string;
+  /** Width of the bar's filled part, in points. */
+  bar: Animated.Value;
+}
+
+/** The update progress: a bar near the bottom of the window with the status text below it. */
+export function ProgressOverlay({ visible, status, bar }: Props) {
+  const track = Dimensions.get('window').width * 0.7;
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.fill} testID="startup.progress">
+        <View style={[styles.track, { width: track }]}>
+          <Animated.View style={[styles.done, { width: bar }]} />
+        </View>
+        <Text style={styles.status} testID="startup.status">
+          {status}
+        </Text>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: screen(130) },
+  track: { height: screen(5), borderRadius: screen(2), backgroundColor: '#c0c0c0', overflow: 'hidden' },
+  done: { height: screen(5), borderRadius: screen(2), backgroundColor: '#ffbf5b' },
+  status: { color: '#c0c0c0', marginTop: screen(8) },
+});

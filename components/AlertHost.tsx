@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alertsDrawnInApp, closeAlert, subscribeAlerts, type PendingAlert } from '../app/platform/alertHost';
+import { Theme } from '../app/config/Theme';
+
+/** Draws alerts where the platform has none of its own (the browser); renders nothing elsewhere. */
+export function AlertHost() {
+  const [queue, setQueue] = useState<PendingAlert[]>([]);
+  useEffect(() => subscribeAlerts(setQueue), []);
+  if (!alertsDrawnInApp || queue.length === 0) return null;
+  const top = queue[0];
+  const cancelable = top.options?.cancelable !== false && top.buttons.length <= 1;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={() => cancelable && closeAlert(top.id)}>
+      <View style={styles.dim}>
+        <View style={styles.box} accessibilityRole="alert" testID="alert">
+          {top.title ? (
+            <Text style={styles.title} testID="alert.title">
+              {top.title}
+            </Text>
+          ) : null}
+          {top.message ? (
+            <Text style={styles.message} testID="alert.message">
+              {top.message}
+            </Text>
+          ) : null}
+          <View style={styles.row}>
+            {top.buttons.map((b, i) => (
+              <Pressable
+                key={`${b.text}-${i}`}
+                onPress={() => closeAlert(top.id, b)}
+                style={styles.button}
+                accessibilityRole="button"
+                testID={`alert.button.${i}`}
+              >
+                <Text style={styles.buttonText}>{b.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  box: { width: '82%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 8, padding: 20 },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#222', marginBottom: 8 },
+  message: { fontSize: 15, color: '#444', marginBottom: 8 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 14 },
+  buttonText: { fontSize: 15, color: Theme.themeCololr, fontWeight: 'bold' },
+});

@@ -1,0 +1,57 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const NATIVE_ONLY_IN_PLATFORM = [
+  'expo-camera',
+  'expo-location',
+  'expo-secure-store',
+  'expo-updates',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-file-system',
+  'expo-splash-screen',
+  'react-native-webview',
+  '@react-native-async-storage/async-storage',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-android/*', 'data/*', '.e2e-out/*', 'bench/out/*', 'public/*'],
+  },
+  {
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: NATIVE_ONLY_IN_PLATFORM.map((name) => ({
+            name,
+            message: 'Native facilities are reached through app/platform.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/platform/**', 'jest.setup.js', 'scripts/**', 'server/**', 'e2e/**', 'bench/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['**/*.js', 'server/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly', Buffer: 'readonly' } },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'jest.setup.js', '**/__mocks__/**'],
+    rules: { 'react/display-name': 'off' },
+    languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } },
+  },
+]);

@@ -1,0 +1,68 @@
+/**
+ * Scripted service replies for screen tests. `replyWith` queues what the next request to an
+ * action gets; every request body sent is kept in `sent`.
+ */
+type Responder = (body: Record<string, unknown>) => unknown;
+
+export interface SentRequest {
+  url: string;
+  body: Record<string, unknown>;
+}
+
+const queues = new Map<string, Responder[]>();
+export const sent: SentRequest[] = [];
+
+export const NETWORK_DOWN = Symbol('network down');
+export const NOT_JSON = Symbol('not json');
+
+function respond(value: unknown): Response {
+  if (value === NETWORK_DOWN) throw new TypeError('Network request failed');
+  const text = value === NOT_JSON ? '<html>502 Bad Gateway</html>' : JSON.stringify(value);
+  return {
+    ok: true,
+    status: 200,
+    text: async () => text,
+    json: async () => JSON.parse(text),
+  } as unknown as Response;
+}
+
+/** Queues a reply (or NETWORK_DOWN / NOT_JSON, or a function of the request body) for `action`. */
+export function replyWith(action: string, reply: unknown | Responder): void {
+  const q = queues.get(action) ?? [];
+  q.push(typeof reply === 'function' ? (reply as Responder) : () => reply);
+  queues.set(action, q);
+}
+
+/** The bodies sent for `action`, in order. */
+export function sentFor(action: string): Record<string, unknown>[] {
+  return sent.filter((s) => s.body.Action === action).map((s) => s.body);
+}
+
+export function installFetchMock(): jest.Mock {
+  const mock = jest.fn(async (url: string, init?: { body?: unknown }) => {
+    let body: Record<string, unknown> = {};
+    if (typeof init?.body === 'string') body = JSON.parse(init.body);
+    sent.push({ url: String(url), body });
+    const action = String(body.Action ?? '');
+    const next = queues.get(action)?.shift();
+    if (!next) throw new Error(`no scripted reply for ${action}`);
+    return respond(next(body));
+  });
+  global.fetch = mock as unknown as typeof fetch;
+  return mock;
+}
+
+export function resetFetchMock(): void {
+  queues.clear();
+  sent.length = 0;
+}
+
+/** An envelope of success. */
+export function ok(returnData: unknown = {}, returnMsg = ''): Record<string, unknown> {
+  return { returnValue: 0, returnData, returnMsg };
+}
+
+/** An envelope of refusal. */
+export function refused(returnValue = 1, returnMsg = '操作失败'): Record<string, unknown> {
+  return { returnValue, returnData: '', returnMsg };
+}

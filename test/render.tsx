@@ -1,0 +1,70 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { navigationRef } from '../app/navigation/navigationRef';
+import type { RootStackParamList, RouteName } from '../app/navigation/types';
+import { createHealthStore, type HealthStore } from '../screens/health/healthStore';
+
+const ROUTES: RouteName[] = [
+  'LandingIndex', 'IdGo', 'Tab', 'DataIndex', 'CheckOutIndex', 'AuditIndex', 'RankingIndex', 'DataDetails',
+  'DataHistory', 'PasswordIndex', 'NewIndex', 'PendingIndex', 'PendingDetails', 'OkIndex', 'Details', 'WaitIndex',
+  'WaitDalWith', 'Voice', 'RecordVideo', 'NewDetails', 'Information', 'Opinion', 'MessageDetails',
+];
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** Stands in for every route but the one under test: shows "route:NAME" and its params. */
+function StubScreen({ route }: { route: { name: string; params?: unknown } }) {
+  return (
+    <Text testID={`route.${route.name}`}>
+      {`route:${route.name}`}
+      {route.params ? ` ${JSON.stringify(route.params)}` : ''}
+    </Text>
+  );
+}
+
+export interface RenderScreenOptions {
+  params?: Record<string, unknown>;
+  store?: HealthStore;
+  /** Routes below the screen under test, so that "back" has somewhere to go. */
+  below?: RouteName[];
+}
+
+/**
+ * Renders `Screen` as route `name` of a real stack (with the state container), every other route
+ * drawn by a stub. Navigation is checked by what is on screen: `route.NewDetails` and so on.
+ */
+export function renderScreen(
+  name: RouteName,
+  Screen: ComponentType<any>,
+  options: RenderScreenOptions = {},
+): RenderResult & { store: HealthStore } {
+  const store = options.store ?? createHealthStore();
+  const below = options.below ?? [];
+  const initialState = {
+    index: below.length,
+    routes: [...below.map((r) => ({ name: r })), { name, params: options.params }],
+  };
+  const ui: ReactElement = (
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef} initialState={initialState as never}>
+        <Stack.Navigator>
+          {ROUTES.map((r) => (
+            <Stack.Screen key={r} name={r} component={r === name ? Screen : (StubScreen as ComponentType<any>)} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>
+  );
+  return { ...render(ui), store };
+}
+
+/** The current routes of the root stack, bottom first. */
+export function currentRoutes(): string[] {
+  const state = navigationRef.getRootState();
+  return state ? state.routes.map((r) => r.name) : [];
+}
