@@ -1,0 +1,71 @@
+import { Code, Refusal, ok } from '../envelope';
+import { nowSeconds, type ActionTable, type StaffRow } from '../context';
+import { hashPassword, isMobile, meetsPasswordRule } from '../security';
+import { code, id, optional, parseFields, text } from '../validate';
+import { staffRecord } from './auth';
+
+const updateStaffShape = {
+  staff_name: text({ max: 30 }),
+  gender: code('0', '1'),
+  nation: text({ max: 20 }),
+  birth_time: text({ max: 10, pattern: /^\d{4}-\d{2}-\d{2}$/ }),
+  cardid: text({ max: 32 }),
+  phone: text({ max: 11 }),
+  education_level: optional(code('0', '1', '2', '3', '4', '5')),
+};
+
+export const staffActions: ActionTable = {
+  staff_updatestaff: {
+    auth: true,
+    handle(ctx, body) {
+      const f = parseFields(updateStaffShape, body);
+      if (f.staff_name.trim() === '') throw new Refusal(Code.badField, '姓名不能空～');
+      // The phone number is also the caregiver's SMS sign-in, so it must be a mobile number.
+      if (f.phone !== '' && !isMobile(f.phone)) throw new Refusal(Code.phoneInvalid, '手机号码格式不对');
+      const { db } = ctx.state;
+      const now = nowSeconds(ctx.state);
+      const updated = db.transaction(() => {
+        if (f.phone !== '') {
+          const taken = db.prepare('SELECT 1 FROM staff WHERE phone = ? AND id != ?').get(f.phone, ctx.staff.id);
+          if (taken) throw new Refusal(Code.conflict, '该手机号已被其他账号使用');
+        }
+        db.prepare(
+          `UPDATE staff SET name = ?, gender = ?, nation = ?, birth_time = ?, id_card = ?, phone = ?,
+             education_level = COALESCE(?, education_level), update_time = ? WHERE id = ?`,
+        ).run(f.staff_name, f.gender, f.nation, f.birth_time, f.cardid.toUpperCase(), f.phone || null,
+          f.education_level ?? null, now, ctx.staff.id);
+        return db.prepare('SELECT * FROM staff WHERE id = ?').get(ctx.staff.id) as StaffRow;
+      })();
+      return ok(staffRecord(ctx.state, updated), '提交成功～');
+    },
+  },
+
+  Staff_updatepwd: {
+    auth: true,
+    async handle(ctx, body) {
+      const f = parseFields(
+        { staff_id: id(), pwd1: text({ max: 32, required: true }), pwd2: text({ max: 32, required: true }) },
+        body,
+      );
+      if (f.staff_id !== ctx.staff.id) throw new Refusal(Code.notFound, '数据不存在或无权访问');
+      if (f.pwd1 !== f.pwd2) throw new Refusal(Code.badField, '两次输入密码不一致，请重新输入');
+      if (!meetsPasswordRule(f.pwd1)) throw new Refusal(Code.badField, '密码需8~32位，且同时包含数字和字母');
+      const hash = await hashPassword(f.pwd1);
+      ctx.state.db
+        .prepare('UPDATE staff SET password_hash = ?, update_time = ? WHERE id = ?')
+        .run(hash, nowSeconds(ctx.state), ctx.staff.id);
+      return ok(null, '设置成功~');
+    },
+  },
+
+  feedback_feedback: {
+    auth: true,
+    handle(ctx, body) {
+      const f = parseFields({ feedfrom: optional(code('0', '1')), content: text({ max: 1000, required: true }) }, body);
+      ctx.state.db
+        .prepare('INSERT INTO feedback (staff_id, feedfrom, content, create_time) VALUES (?, ?, ?, ?)')
+        .run(ctx.staff.id, f.feedfrom ?? '0', f.content, nowSeconds(ctx.state));
+      return ok(null, '反馈提交成功，谢谢您的意见～。');
+    },
+  },
+};
