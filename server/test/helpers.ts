@@ -1,0 +1,154 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { startServer, type RunningServer, type StartOptions } from '../app';
+
+export interface Reply {
+  returnValue: number;
+  returnData: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are checked field by field
+  returnMsg: string;
+}
+
+/** A settable clock, so that expiry and throttling are tested without waiting. */
+export class TestClock {
+  constructor(public ms = Date.UTC(2026, 11, 15, 2, 0, 0)) {}
+  now = () => this.ms;
+  advance(seconds: number) {
+    this.ms += seconds * 1000;
+  }
+}
+
+export interface TestServer {
+  server: RunningServer;
+  url: string;
+  dataDir: string;
+  clock: TestClock;
+  call(body: unknown): Promise<Reply>;
+  raw(body: string | Buffer, contentType?: string): Promise<{ status: number; text: string }>;
+  signIn(login?: string, password?: string): Promise<Session>;
+  stop(): Promise<void>;
+}
+
+export interface Session {
+  token: string;
+  id: number;
+  institution_id: number;
+  record: Record<string, unknown>;
+  call(body: Record<string, unknown>): Promise<Reply>;
+}
+
+export const DEMO = { phone: '13800138000', account: '100001', password: 'abc12345' };
+/** The seeded caregivers by account. */
+export const ACCOUNTS = { wang: '100001', li: '100002', zhang: '100003' };
+
+export function tempDir(prefix = 'tavimo-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export async function startTestServer(opts: Partial<StartOptions> = {}): Promise<TestServer> {
+  const dataDir = opts.dataDir ?? tempDir();
+  const clock = new TestClock();
+  const server = await startServer({ port: 0, dev: true, quiet: true, now: clock.now, ...opts, dataDir });
+  const endpoint = `${server.url}/api/service/execute`;
+  const raw = async (body: string | Buffer, contentType = 'application/json') => {
+    const res = await fetch(endpoint, { method: 'POST', headers: { 'content-type': contentType }, body });
+    return { status: res.status, text: await res.text() };
+  };
+  const call = async (body: unknown) => JSON.parse((await raw(JSON.stringify(body))).text) as Reply;
+  const signIn = async (login = DEMO.account, password = DEMO.password): Promise<Session> => {
+    const reply = await call({ Action: 'user_apppwdlogin', phone: login, password, appid: '0' });
+    if (reply.returnValue !== 0) throw new Error(`sign-in of ${login} failed: ${reply.returnMsg}`);
+    const token = reply.returnData.token as string;
+    return {
+      token,
+      id: reply.returnData.id,
+      institution_id: reply.returnData.institution_id,
+      record: reply.returnData,
+      call: (body) => call({ ...body, token }),
+    };
+  };
+  return {
+    server,
+    url: server.url,
+    dataDir,
+    clock,
+    call,
+    raw,
+    signIn,
+    stop: () => server.close(),
+  };
+}
+
+/** Reads the database file directly (read-only), for checks that nothing changed. */
+export function readDb<T>(dataDir: string, fn: (db: Database.Database) => T): T {
+  const db = new Database(path.join(dataDir, 'service.db'), { readonly: true, fileMustExist: true });
+  try {
+    return fn(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Row counts of every table plus the sum of package services left: changes show up here. */
+export function fingerprint(dataDir: string): Record<string, number> {
+  return readDb(dataDir, (db) => {
+    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+      name: string;
+    }[]).map((t) => t.name);
+    const out: Record<string, number> = {};
+    for (const t of tables) out[t] = (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n;
+    out.remain_sum = (db.prepare('SELECT SUM(remain_times) AS n FROM package').get() as { n: number }).n;
+    out.status_sum = (db.prepare('SELECT SUM(status * 10 + complete_status) AS n FROM work_order').get() as { n: number }).n;
+    out.update_sum = (db.prepare('SELECT SUM(update_time) AS n FROM staff').get() as { n: number }).n;
+    return out;
+  });
+}
+
+/** Smallest valid pictures, and a factory for a picture of a given size. */
+export const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+export const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
+export function aPicture(kind: 'png' | 'jpeg' = 'jpeg', size = 2048): Buffer {
+  const head = kind === 'png' ? PNG_HEAD : JPEG_HEAD;
+  return Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length), 7)]);
+}
+
+export async function upload(
+  url: string,
+  parts: { file?: Buffer; filename?: string; Action?: string; token?: string; fieldname?: string },
+): Promise<Reply> {
+  const form = new FormData();
+  if (parts.file) {
+    form.append(parts.fieldname ?? 'upfile', new Blob([parts.file], { type: 'multipart/form-data' }), parts.filename ?? '1.jpg');
+  }
+  if (parts.Action !== undefined) form.append('Action', parts.Action);
+  if (parts.token !== undefined) form.append('token', parts.token);
+  const res = await fetch(`${url}/api/service/execute`, { method: 'POST', body: form });
+  return JSON.parse(await res.text()) as Reply;
+}
+
+/** Looks up a seeded elder's id by name. */
+export function memberId(dataDir: string, name: string): number {
+  return readDb(dataDir, (db) => (db.prepare('SELECT id FROM member WHERE name = ?').get(name) as { id: number }).id);
+}
+
+/** The package of an elder by (part of) its name. */
+export function packageOf(dataDir: string, member: number, namePart: string) {
+  return readDb(dataDir, (db) =>
+    db.prepare('SELECT * FROM package WHERE member_id = ? AND name LIKE ?').get(member, `%${namePart}%`) as {
+      id: number;
+      remain_times: number;
+      total_times: number;
+    },
+  );
+}
+
+export function projectsOf(dataDir: string, packageId: number): { id: number; name: string }[] {
+  return readDb(dataDir, (db) =>
+    db.prepare(
+      'SELECT p.id, p.name FROM package_project pp JOIN project p ON p.id = pp.project_id WHERE pp.package_id = ? ORDER BY pp.sort',
+    ).all(packageId) as { id: number; name: string }[],
+  );
+}
