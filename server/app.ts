@@ -114,7 +114,8 @@ function buildSettings(opts: StartOptions): Settings {
 async function buildApp(state: ServiceState, opts: StartOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
 
-  // Bad JSON is the action's refusal, not a framework error page.
+  // Bad JSON is the action's refusal, not a framework error page; any body is read as JSON text.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     try {
       done(null, JSON.parse(body as string));
