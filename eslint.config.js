@@ -23,6 +23,9 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+      // Screens start their first request on mount and raise a loading flag as they do; that is
+      // the intended pattern here, not a cascading render.
+      'react-hooks/set-state-in-effect': 'off',
       'import/order': [
         'error',
         {
@@ -42,6 +45,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // No log lines in the app: they could carry a token, a phone number, a position.
+    files: ['app/**', 'screens/**', 'components/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['app/platform/**', 'jest.setup.js', 'scripts/**', 'server/**', 'e2e/**', 'bench/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
@@ -51,7 +59,7 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'jest.setup.js', '**/__mocks__/**'],
-    rules: { 'react/display-name': 'off' },
+    rules: { 'react/display-name': 'off', 'no-restricted-imports': 'off' },
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } },
   },
 ]);

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, InteractionManager, Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { isOk, type AppinitRequest } from '../api/actions';
@@ -208,15 +207,13 @@ export default function AppRoot(props: Props) {
 
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
-        {!loaded ? null : updateScreen ? (
-          <UpdateScreen />
-        ) : (
-          <AppNavigator key={initialRoute || 'first'} initialRoute={initialRoute} />
-        )}
-        <ProgressOverlay visible={overlay} status={status} bar={bar} />
-        <AlertHost />
-      </SafeAreaProvider>
+      {!loaded ? null : updateScreen ? (
+        <UpdateScreen />
+      ) : (
+        <AppNavigator key={initialRoute || 'first'} initialRoute={initialRoute} />
+      )}
+      <ProgressOverlay visible={overlay} status={status} bar={bar} />
+      <AlertHost />
     </Provider>
   );
 }

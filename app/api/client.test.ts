@@ -1,0 +1,126 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { saveSession } from '../config/session';
+import { navigationRef } from '../navigation/navigationRef';
+import { showAlert } from '../platform/alert';
+import { aSession, signIn } from '../../test/factories';
+import { installFetchMock, NETWORK_DOWN, NOT_JSON, ok, replyWith, resetFetchMock, sent } from '../../test/fetchMock';
+import { secureStoreData } from '../../test/platform';
+import { isOk } from './actions';
+import { JSON_TIMEOUT_MS, post } from './client';
+
+const dispatch = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
+jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+
+const alert = showAlert as jest.Mock;
+
+beforeEach(async () => {
+  resetFetchMock();
+  installFetchMock();
+  alert.mockClear();
+  dispatch.mockClear();
+  await AsyncStorage.clear();
+  secureStoreData().clear();
+  signIn({ token: 'tok-session' });
+});
+
+describe('post: the token', () => {
+  it.each([
+    ['empty token is filled from the session', { token: '' }, 'tok-session'],
+    ['a given token is left as it is', { token: 'tok-restored' }, 'tok-restored'],
+  ])('%s', async (_name, extra, expected) => {
+    replyWith('message_msglist', ok([]));
+    await post({ Action: 'message_msglist', type: 0, page: 0, pagesize: 10, ...extra });
+    expect(sent[0].body.token).toBe(expected);
+  });
+
+  it('a body without a token key is sent without one', async () => {
+    replyWith('sms_getverifycode', ok());
+    await post({ Action: 'sms_getverifycode', telno: '13800138000' });
+    expect(sent[0].body).not.toHaveProperty('token');
+  });
+
+  it('posts JSON to the endpoint', async () => {
+    const fetchMock = installFetchMock();
+    replyWith('sms_getverifycode', ok());
+    await post({ Action: 'sms_getverifycode', telno: '13800138000' });
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toMatch(/\/api\/service\/execute$/);
+    expect(init.method).toBe('POST');
+    expect(init.headers['Content-Type']).toBe('application/json');
+  });
+});
+
+describe('post: session expiry', () => {
+  it.each([[1001], ['1001'], [1003]])('returnValue %p removes the stored session and resets to sign-in', async (code) => {
+    await saveSession(aSession());
+    replyWith('message_msglist', { returnValue: code, returnMsg: '登录过期' });
+    const result = await post({ Action: 'message_msglist', type: 0, page: 0, pagesize: 10, token: '' });
+    expect(result).toBeUndefined();
+    expect(await AsyncStorage.getItem('userData')).toBeNull();
+    expect(secureStoreData().size).toBe(0);
+    expect(dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ routes: [{ name: 'LandingIndex' }] }) }),
+    );
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('post: replies and failures', () => {
+  it('a JSON success with an HTTP error status is a success', async () => {
+    const fetchMock = installFetchMock();
+    fetchMock.mockResolvedValueOnce({ status: 500, ok: false, text: async () => JSON.stringify(ok({ a: 1 })) });
+    const result = await post({ Action: 'sms_getverifycode', telno: '1' });
+    expect(isOk(result)).toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('a refusal is passed on untouched, with no alert', async () => {
+    replyWith('sms_getverifycode', { returnValue: 140101, returnMsg: '手机号格式错误' });
+    const result = await post({ Action: 'sms_getverifycode', telno: '1' });
+    expect(result).toEqual({ returnValue: 140101, returnMsg: '手机号格式错误' });
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a body that is not JSON', NOT_JSON],
+    ['no network', NETWORK_DOWN],
+  ])('%s: one alert with the error as JSON, then the refusal path', async (_name, failure) => {
+    replyWith('sms_getverifycode', failure);
+    const result = await post({ Action: 'sms_getverifycode', telno: '1' });
+    expect(isOk(result)).toBe(false);
+    expect(result).not.toHaveProperty('returnValue');
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(() => JSON.parse(alert.mock.calls[0][1])).not.toThrow();
+  });
+
+  it('a list where the envelope belongs is a refusal, not a crash', async () => {
+    replyWith('sms_getverifycode', [1, 2]);
+    const result = await post({ Action: 'sms_getverifycode', telno: '1' });
+    expect(isOk(result)).toBe(false);
+  });
+
+  it('a request with no answer completes as a failure after the time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      const fetchMock = installFetchMock();
+      fetchMock.mockImplementationOnce(
+        (_url: string, init: { signal: AbortSignal }) =>
+          new Promise((_resolve, reject) => {
+            init.signal.addEventListener('abort', () => {
+              const e = new Error('aborted');
+              e.name = 'AbortError';
+              reject(e);
+            });
+          }),
+      );
+      const pending = post({ Action: 'sms_getverifycode', telno: '1' });
+      jest.advanceTimersByTime(JSON_TIMEOUT_MS);
+      const result = await pending;
+      expect(result).toMatchObject({ error: 'TimeoutError' });
+      expect(alert).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

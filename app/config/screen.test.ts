@@ -1,0 +1,24 @@
+import { AppConfig } from './AppConfig';
+import { screen } from './screen';
+
+describe('screen', () => {
+  afterEach(() => {
+    AppConfig.phoneW = '';
+  });
+
+  it.each([
+    [360, 601, 360],
+    [360, 100, (100 * 360) / 601],
+    [768, 601, 540],
+    [540, 601, 540],
+    [539, 601, 539],
+  ])('on a %i-point window, %i design units are %f points', (width, size, points) => {
+    AppConfig.phoneW = width;
+    expect(screen(size)).toBeCloseTo(points, 6);
+  });
+
+  it('100 units on a phone 360 wide is about 59.9 points', () => {
+    AppConfig.phoneW = 360;
+    expect(screen(100)).toBeCloseTo(59.9, 1);
+  });
+});
