@@ -1,12 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { WorkOrderList } from '../../components/WorkOrderList';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function PendingScreen() {
-  return (
-    <View style={styles.page}>
-      <Text>PendingIndex</Text>
-    </View>
-  );
+type Props = RootStackScreenProps<'PendingIndex'>;
+
+/** Work orders in service; a tile opens the completion screen. No delete mode here. */
+export default function PendingScreen({ navigation }: Props) {
+  return <WorkOrderList navigation={navigation} status={2} routingAddress="PendingDetails" delete={false} />;
 }
-
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });

@@ -1,12 +1,38 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function WaitingScreen() {
-  return (
-    <View style={styles.page}>
-      <Text>WaitIndex</Text>
-    </View>
-  );
+import { themedHeader } from '../../app/navigation/headers';
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { WorkOrderList } from '../../components/WorkOrderList';
+
+type Props = RootStackScreenProps<'WaitIndex'>;
+
+/** Work orders waiting to be started; the header's "删除" turns delete mode on and off. */
+export default function WaitingScreen({ navigation }: Props) {
+  const [deleteMode, setDeleteMode] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      ...themedHeader,
+      title: '待开始工单',
+      headerRight: () => (
+        <Pressable
+          onPress={() => setDeleteMode((on) => !on)}
+          style={styles.toggle}
+          testID="wait.deleteMode"
+          accessibilityRole="button"
+          accessibilityState={{ selected: deleteMode }}
+        >
+          <Text style={styles.toggleText}>删除</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation, deleteMode]);
+
+  return <WorkOrderList navigation={navigation} status={1} routingAddress="WaitDalWith" delete={deleteMode} />;
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  toggle: { paddingHorizontal: 16, paddingVertical: 8 },
+  toggleText: { color: '#fff', fontSize: 16 },
+});

@@ -1,0 +1,325 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { isOk, type WorkOrderDeleteRequest, type WorkOrderListRequest } from '../app/api/actions';
+import { post } from '../app/api/client';
+import { AppConfig } from '../app/config/AppConfig';
+import { screen } from '../app/config/screen';
+import { getUserData } from '../app/config/session';
+import { Theme } from '../app/config/Theme';
+import type { RootStackParamList } from '../app/navigation/types';
+import { asRecord, asRecordList, toNumber, toText } from '../app/util/convert';
+
+export const PAGE_SIZE = 10;
+export const NOT_FOUND_TEXT = '抱歉，未搜到该老人';
+
+/** An entry of the list reply, held as it arrived; the tile reads `name`, `job_number`, `picture`. */
+export type WorkOrderSummary = Record<string, unknown>;
+
+interface Selection {
+  /** Position of the selected tile in the rows, or null when none is selected. */
+  index: number | null;
+  job_number: string;
+}
+
+const NO_SELECTION: Selection = { index: null, job_number: '' };
+
+interface Props {
+  navigation: StackNavigationProp<RootStackParamList>;
+  /** The work-order state code to list; sent to the service as text. */
+  status: number;
+  /** The screen a tile opens outside delete mode. */
+  routingAddress: 'WaitDalWith' | 'PendingDetails';
+  /** Delete mode: tiles select instead of opening, and "删除" is shown. */
+  delete: boolean;
+}
+
+/** The session's caregiver and institution ids as numbers (null when missing). */
+export function sessionIds(): { staff_id: number | null; institution_id: number | null } {
+  const s = getUserData();
+  return { staff_id: toNumber(s?.id), institution_id: toNumber(s?.institution_id) };
+}
+
+/**
+ * The `data` list inside a list reply's payload, entries that are not records skipped; null when
+ * the payload holds no list at all (a malformed reply, which must not empty what is shown).
+ */
+export function pageRows(returnData: unknown): WorkOrderSummary[] | null {
+  const data = asRecord(returnData)?.data;
+  return Array.isArray(data) ? asRecordList(data) : null;
+}
+
+/** A tile's picture URL, or '' when the row has none to show. */
+function pictureOf(row: WorkOrderSummary): string {
+  return typeof row.picture === 'string' ? row.picture.trim() : '';
+}
+
+const PLACEHOLDER = require('../assets/images/wo_placeholder.png');
+const TICK = require('../assets/images/wo_tick.png');
+const UNTICK = require('../assets/images/wo_untick.png');
+const MIC = require('../assets/images/wo_mic.png');
+
+/**
+ * The caregiver's work orders of one state as a two-column grid: search by the elder's name,
+ * pull-to-refresh, page-wise loading while scrolling and, when the host turns it on, delete mode.
+ */
+export function WorkOrderList({ navigation, status, routingAddress, delete: deleteMode }: Props) {
+  const [rows, setRows] = useState<WorkOrderSummary[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [selection, setSelection] = useState<Selection>(NO_SELECTION);
+  const [notFound, setNotFound] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  // The counter changes between renders (load-more adds 1 before sending), so it lives in a ref.
+  const page = useRef(1);
+  // Submitting blurs the field; that blur ends the same editing and must not search twice.
+  const submitted = useRef(false);
+
+  const loadPage = useCallback(
+    async (name: string, pageNo: number) => {
+      const body: WorkOrderListRequest = {
+        Action: 'workorder_workorderList',
+        ...sessionIds(),
+        name,
+        page: pageNo,
+        pagesize: PAGE_SIZE,
+        status: String(status),
+        token: '',
+      };
+      const reply = await post(body);
+      const data = isOk(reply) ? pageRows(reply.returnData) : null;
+      if (data) {
+        if (pageNo === 1) {
+          setRows(data);
+          setNotFound(name !== '' && data.length === 0);
+        } else {
+          setRows((held) => [...held, ...data]);
+        }
+      }
+      setRefreshing(false);
+      setSelection(NO_SELECTION);
+    },
+    [status],
+  );
+
+  useEffect(() => {
+    void loadPage('', 1);
+  }, [loadPage]);
+
+  const onRefresh = () => {
+    page.current = 1;
+    setRefreshing(true);
+    void loadPage('', 1);
+  };
+
+  const onEndReached = () => {
+    // An empty grid has no end to scroll to; the list reports one anyway while it lays out.
+    if (rows.length === 0) return;
+    page.current += 1;
+    void loadPage('', page.current);
+  };
+
+  const search = () => void loadPage(searchText, 1);
+
+  const onSubmit = () => {
+    submitted.current = true;
+    search();
+  };
+
+  const onBlur = () => {
+    if (submitted.current) {
+      submitted.current = false;
+      return;
+    }
+    search();
+  };
+
+  const onChangeText = (text: string) => {
+    submitted.current = false;
+    setSearchText(text);
+  };
+
+  const onTile = (row: WorkOrderSummary, index: number) => {
+    if (deleteMode) {
+      setSelection({ index, job_number: toText(row.job_number) });
+      return;
+    }
+    navigation.push(routingAddress, row);
+  };
+
+  const onDelete = async () => {
+    const session = asRecord(AppConfig.returnData);
+    const body: WorkOrderDeleteRequest = {
+      Action: 'workorder_workorderDelete',
+      job_number: selection.job_number,
+      id: toNumber(session?.id),
+      token: '',
+    };
+    const reply = await post(body);
+    if (isOk(reply)) void loadPage('', 1);
+  };
+
+  const renderTile = ({ item, index }: { item: WorkOrderSummary; index: number }) => {
+    const picture = pictureOf(item);
+    const selected = selection.index === index;
+    return (
+      <Pressable
+        style={styles.tile}
+        onPress={() => onTile(item, index)}
+        testID={`wol.tile.${index}`}
+        accessibilityRole="button"
+        accessibilityState={deleteMode ? { selected } : undefined}
+      >
+        <View style={styles.picture}>
+          <Image
+            source={PLACEHOLDER}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            testID={`wol.tile.${index}.placeholder`}
+          />
+          {picture ? (
+            <Image
+              source={{ uri: picture }}
+              style={StyleSheet.absoluteFill}
+              resizeMode="cover"
+              testID={`wol.tile.${index}.picture`}
+            />
+          ) : null}
+          {deleteMode ? (
+            <Image
+              source={selected ? TICK : UNTICK}
+              style={styles.mark}
+              testID={`wol.tile.${index}.${selected ? 'marked' : 'unmarked'}`}
+            />
+          ) : null}
+        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {toText(item.name)}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} title="Loading..." testID="wol.refresh" />
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.searchBar}>
+        <TextInput
+          style={styles.search}
+          placeholder="请输入老人姓名"
+          placeholderTextColor="#999"
+          value={searchText}
+          onChangeText={onChangeText}
+          onSubmitEditing={onSubmit}
+          onBlur={onBlur}
+          returnKeyType="search"
+          testID="wol.search"
+        />
+        <Pressable onPress={() => navigation.push('Voice')} testID="wol.mic" accessibilityRole="button" hitSlop={8}>
+          <Image source={MIC} style={styles.mic} resizeMode="contain" />
+        </Pressable>
+      </View>
+      {notFound ? (
+        <ScrollView contentContainerStyle={styles.notFound} refreshControl={refreshControl}>
+          <Text style={styles.notFoundText} testID="wol.notfound">
+            {NOT_FOUND_TEXT}
+          </Text>
+        </ScrollView>
+      ) : (
+        <FlatList
+          data={rows}
+          numColumns={2}
+          keyExtractor={(item, index) => `${toText(item.job_number)}#${index}`}
+          renderItem={renderTile}
+          extraData={deleteMode ? selection : null}
+          refreshControl={refreshControl}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={1}
+          // Six tiles at once (three lines of two); the rest as they scroll into view.
+          initialNumToRender={3}
+          maxToRenderPerBatch={3}
+          windowSize={7}
+          getItemLayout={(_data, index) => ({ length: LINE_HEIGHT, offset: LINE_HEIGHT * index, index })}
+          ListFooterComponent={<View style={styles.footer} />}
+          contentContainerStyle={deleteMode ? styles.gridWithButton : styles.grid}
+          testID="wol.grid"
+        />
+      )}
+      {deleteMode ? (
+        <Pressable style={styles.deleteButton} onPress={() => void onDelete()} testID="wol.delete" accessibilityRole="button">
+          <Text style={styles.deleteText}>删除</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const TILE_PICTURE = screen(190);
+const TILE_NAME = screen(60);
+const LINE_HEIGHT = TILE_PICTURE + TILE_NAME + screen(20);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: screen(24),
+    paddingVertical: screen(16),
+  },
+  search: {
+    flex: 1,
+    height: screen(64),
+    borderRadius: screen(32),
+    backgroundColor: '#F2F2F2',
+    paddingHorizontal: screen(28),
+    fontSize: Theme.size * 1.4,
+    color: '#333',
+  },
+  mic: { width: screen(56), height: screen(56), marginLeft: screen(16) },
+  grid: { paddingHorizontal: screen(12) },
+  gridWithButton: { paddingHorizontal: screen(12), paddingBottom: screen(130) },
+  tile: { flex: 1 / 2, height: LINE_HEIGHT, paddingHorizontal: screen(12), paddingTop: screen(20) },
+  picture: {
+    height: TILE_PICTURE,
+    borderRadius: screen(16),
+    overflow: 'hidden',
+    backgroundColor: '#F2F2F2',
+  },
+  mark: { position: 'absolute', top: screen(10), right: screen(10), width: screen(40), height: screen(40) },
+  name: {
+    height: TILE_NAME,
+    lineHeight: TILE_NAME,
+    fontSize: Theme.size * 1.5,
+    fontWeight: 'bold',
+    color: '#333',
+    textAlign: 'center',
+  },
+  footer: { height: screen(40) },
+  notFound: { flexGrow: 1, alignItems: 'center', paddingTop: screen(160) },
+  notFoundText: { fontSize: Theme.size * 1.5, color: '#999' },
+  deleteButton: {
+    position: 'absolute',
+    left: screen(30),
+    right: screen(30),
+    bottom: screen(30),
+    height: screen(84),
+    borderRadius: screen(42),
+    backgroundColor: Theme.themeCololr,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteText: { color: '#fff', fontWeight: 'bold', fontSize: Theme.size * 1.7 },
+});
