@@ -1,12 +1,254 @@
-import { StyleSheet, Text, View } from 'react-native';
+/**
+ * `LandingIndex`: sign-in with a mobile number and an SMS code.
+ *
+ * testIDs: login.phone, login.phone.clear, login.code, login.code.clear, login.getCode (its text is
+ * the countdown while it runs), login.submit, login.toPassword; the toast is toast.text.
+ *
+ * This is the first screen of the application: it imports only what it draws.
+ */
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function SmsLoginScreen() {
+import { isOk, replyMsg, type SmsGetVerifyCodeRequest, type UserAppLoginRequest } from '../../app/api/actions';
+import { post } from '../../app/api/client';
+import { AppConfig } from '../../app/config/AppConfig';
+import { screen } from '../../app/config/screen';
+import { removeSession } from '../../app/config/session';
+import { Theme } from '../../app/config/Theme';
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { asRecord, toNumber } from '../../app/util/convert';
+import { usePrompt } from '../../app/util/usePrompt';
+import { useTimers } from '../../app/util/useTimers';
+import { PromptOverlay } from '../../components/PromptOverlay';
+import { applySignIn } from './signIn';
+
+type Props = RootStackScreenProps<'LandingIndex'>;
+
+/** 1, then 3, 4, 5, 7 or 8, then nine digits. */
+const MOBILE = /^1[34578]\d{9}$/;
+const COUNTDOWN_START = 120;
+const BAD_NUMBER = 140101;
+
+export function isMobileNumber(text: string): boolean {
+  return MOBILE.test(text);
+}
+
+export default function SmsLoginScreen({ navigation }: Props) {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [countdown, setCountdown] = useState(COUNTDOWN_START);
+  const [counting, setCounting] = useState(false);
+  const [codeText, setCodeText] = useState('获取验证码');
+  const [loginEnabled, setLoginEnabled] = useState(false);
+  const [signingIn, setSigningIn] = useState(false);
+  const { prompt, overlay } = usePrompt(800);
+  const timers = useTimers();
+
+  // Handlers read the latest values through refs: replies and timers outlive the render they began in.
+  const codeRef = useRef('');
+  const codeRequested = useRef(false);
+  const countingRef = useRef(false);
+  const codeInFlight = useRef(false);
+  const signInFlight = useRef(false);
+  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const enableIfReady = () => {
+    if (codeRef.current.length > 3 && codeRequested.current) setLoginEnabled(true);
+  };
+
+  const onPhone = (text: string) => {
+    setPhone(text);
+    enableIfReady();
+  };
+  const onCode = (text: string) => {
+    codeRef.current = text;
+    setCode(text);
+    enableIfReady();
+  };
+
+  const clearPhone = () => {
+    if (countingRef.current) return;
+    setPhone('');
+    setLoginEnabled(false);
+  };
+  const clearCode = () => {
+    codeRef.current = '';
+    setCode('');
+    setLoginEnabled(false);
+  };
+
+  const startCountdown = () => {
+    let left = COUNTDOWN_START - 1;
+    countingRef.current = true;
+    setCounting(true);
+    setCountdown(left);
+    ticker.current = timers.every(1000, () => {
+      left -= 1;
+      if (left <= 0) {
+        timers.clear(ticker.current);
+        ticker.current = null;
+        countingRef.current = false;
+        setCounting(false);
+        setCountdown(COUNTDOWN_START);
+        setCodeText('重新获取');
+        return;
+      }
+      setCountdown(left);
+    });
+  };
+
+  const requestCode = async (telno: string) => {
+    if (codeInFlight.current) return;
+    codeInFlight.current = true;
+    const body: SmsGetVerifyCodeRequest = { Action: 'sms_getverifycode', telno };
+    const reply = await post(body);
+    codeInFlight.current = false;
+    if (!timers.alive()) return;
+    if (isOk(reply)) {
+      codeRequested.current = true;
+      startCountdown();
+    } else if (reply && 'returnValue' in reply && toNumber(reply.returnValue) === BAD_NUMBER) {
+      timers.after(500, () => prompt(true, '手机号码格式不对'));
+    } else {
+      timers.after(500, () => prompt(true, '验证码请求失败，请稍后再试！'));
+    }
+  };
+
+  const onCodeButton = () => {
+    if (countingRef.current) return;
+    if (isMobileNumber(phone)) void requestCode(phone);
+    else timers.after(500, () => prompt(true, '请输入正确的手机号'));
+  };
+
+  const onLogin = async () => {
+    void removeSession();
+    if (signInFlight.current) return;
+    signInFlight.current = true;
+    setSigningIn(true);
+    const body: UserAppLoginRequest = { Action: 'user_applogin', phone, verycode: codeRef.current, appid: 0 };
+    const reply = await post(body);
+    signInFlight.current = false;
+    if (!timers.alive()) return;
+    setSigningIn(false);
+    prompt(false, '');
+    const caregiver = isOk(reply) ? asRecord(reply.returnData) : null;
+    if (caregiver) {
+      applySignIn(caregiver);
+      navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
+    }
+    const msg = replyMsg(reply);
+    timers.after(500, () => prompt(true, msg));
+  };
+
+  const ios = AppConfig.phone === 'ios' || AppConfig.phone === 'iosIpad';
   return (
     <View style={styles.page}>
-      <Text>LandingIndex</Text>
+      {ios ? <View style={styles.iosBand} /> : null}
+      <Text style={styles.title}>登录</Text>
+      <View style={styles.block}>
+        <View style={styles.field}>
+          <Image source={require('../../assets/images/zhanghao.png')} style={styles.icon} resizeMode="contain" />
+          <TextInput
+            style={styles.input}
+            value={phone}
+            onChangeText={onPhone}
+            placeholder="账号"
+            placeholderTextColor="#aab1b6"
+            keyboardType="numeric"
+            maxLength={11}
+            underlineColorAndroid="transparent"
+            testID="login.phone"
+          />
+          {phone !== '' ? (
+            <Pressable onPress={clearPhone} hitSlop={8} testID="login.phone.clear" accessibilityLabel="清除账号">
+              <Image source={require('../../assets/images/qingchu.png')} style={styles.clear} resizeMode="contain" />
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={[styles.field, styles.codeField]}>
+          <Image source={require('../../assets/images/yanzma.png')} style={styles.icon} resizeMode="contain" />
+          <TextInput
+            style={styles.input}
+            value={code}
+            onChangeText={onCode}
+            placeholder="验证码"
+            placeholderTextColor="#aab1b6"
+            keyboardType="numeric"
+            maxLength={6}
+            underlineColorAndroid="transparent"
+            testID="login.code"
+          />
+          {code !== '' ? (
+            <Pressable onPress={clearCode} hitSlop={8} testID="login.code.clear" accessibilityLabel="清除验证码">
+              <Image source={require('../../assets/images/qingchu.png')} style={styles.clear} resizeMode="contain" />
+            </Pressable>
+          ) : null}
+          <Pressable onPress={onCodeButton} style={styles.codeButton} accessibilityRole="button" testID="login.getCode">
+            <Text style={styles.codeButtonText}>{counting ? `${countdown}s` : codeText}</Text>
+          </Pressable>
+        </View>
+        <Pressable
+          onPress={() => void onLogin()}
+          disabled={!loginEnabled}
+          style={[styles.login, { opacity: loginEnabled ? 1 : 0.5 }]}
+          accessibilityRole="button"
+          testID="login.submit"
+        >
+          <Text style={styles.loginText}>登录</Text>
+        </Pressable>
+        <Pressable onPress={() => navigation.push('IdGo')} style={styles.link} testID="login.toPassword">
+          <Text style={styles.linkText}>账号密码登陆</Text>
+        </Pressable>
+      </View>
+      <PromptOverlay visible={signingIn} text="登陆中..." onRequestClose={() => undefined} />
+      {overlay}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  iosBand: { height: screen(76) },
+  title: {
+    marginTop: screen(80),
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: Theme.size * 2,
+    color: '#353d3e',
+  },
+  block: { marginHorizontal: screen(50), marginTop: screen(100) },
+  field: {
+    height: screen(86),
+    borderWidth: 1,
+    borderColor: Theme.lineColor,
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: screen(20),
+  },
+  codeField: { marginTop: screen(40), paddingRight: 0 },
+  icon: { width: screen(36), height: screen(36), marginRight: screen(16) },
+  input: { flex: 1, height: '100%', fontSize: Theme.size + 6, color: '#333333', padding: 0 },
+  clear: { width: screen(32), height: screen(32), marginHorizontal: screen(12) },
+  codeButton: {
+    height: '100%',
+    minWidth: screen(170),
+    paddingHorizontal: screen(12),
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderLeftWidth: 1,
+    borderLeftColor: Theme.lineColor,
+  },
+  codeButtonText: { fontSize: Theme.size + 4, color: Theme.themeCololr },
+  login: {
+    marginTop: screen(70),
+    height: screen(86),
+    borderRadius: 4,
+    backgroundColor: Theme.themeCololr,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginText: { color: '#fff', fontSize: 20 },
+  link: { marginTop: screen(40), alignSelf: 'center', padding: screen(10) },
+  linkText: { color: '#999999', fontSize: Theme.size + 4 },
+});

@@ -1,0 +1,23 @@
+import { AppConfig } from '../../app/config/AppConfig';
+import { buildSessionRecord, saveSession, setUserData, type SessionRecord } from '../../app/config/session';
+import { asRecord, toNumber } from '../../app/util/convert';
+
+/**
+ * What both sign-in screens do with the caregiver record of a successful reply: it becomes the
+ * session record in memory (without `password`) and in storage, and `info` says whether a work
+ * order is in progress and for which elder.
+ */
+export function applySignIn(caregiver: Record<string, unknown>): SessionRecord {
+  const record = buildSessionRecord(caregiver);
+  setUserData(record);
+  // Saves are not waited for; a failed save leaves the caregiver signed in for this run only.
+  saveSession(record).catch(() => undefined);
+  const info = asRecord(caregiver.info);
+  if (toNumber(info?.status) === 0) {
+    AppConfig.Home = 0;
+  } else {
+    AppConfig.Home = 1;
+    AppConfig.member_id = toNumber(info?.member_id);
+  }
+  return record;
+}
