@@ -197,6 +197,7 @@ export function openDatabase(dataDir: string): { db: Db; created: boolean } {
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
+  cacheStatements(db);
   const hasMeta = db
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
     .get();
@@ -217,6 +218,24 @@ export function openDatabase(dataDir: string): { db: Db; created: boolean } {
     );
   })();
   return { db, created: true };
+}
+
+/**
+ * Every action runs the same few statements; compiling them once and reusing the compiled form
+ * keeps a request to a fraction of a millisecond. Statements are only ever run to completion
+ * (get/all/run), so sharing one compiled statement between requests is safe.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let stmt = cache.get(source);
+    if (!stmt) {
+      stmt = compile(source);
+      cache.set(source, stmt);
+    }
+    return stmt;
+  }) as Db['prepare'];
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

@@ -33,7 +33,7 @@ describe('upload_uploadres', () => {
     const form = new FormData();
     form.append('token', wang.token);
     form.append('Action', 'upload_uploadres');
-    form.append('upfile', new Blob([aPicture('png')]), 'x.png');
+    form.append('upfile', new Blob([new Uint8Array(aPicture('png'))]), 'x.png');
     const res = await fetch(`${t.url}/api/service/execute`, { method: 'POST', body: form });
     assert.equal((await res.json()).returnValue, 0);
   });

@@ -16,7 +16,7 @@ export interface AppConfigRecord {
   /** Open-work-order flag: 0 none in progress, 1 one in progress. */
   Home: number;
   /** The elder of the work order in progress. */
-  member_id: number | '' | null;
+  member_id: number | string | null;
 }
 
 /** Process-wide configuration; screens read and write it directly. */

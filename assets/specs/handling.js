@@ -27,7 +27,10 @@ module.exports = {
     `<circle cx="24" cy="24" r="22" fill="${THEME}" stroke="#fff" stroke-width="3"/>` +
       `<path d="M13 25 L21 33 L36 16" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
   ),
-  wo_untick: icon(48, `<circle cx="24" cy="24" r="20" fill="#fff" fill-opacity="0.8" stroke="${GREY}" stroke-width="4"/>`),
+  wo_untick: icon(
+    48,
+    `<circle cx="24" cy="24" r="20" fill="#fff" fill-opacity="0.8" stroke="${GREY}" stroke-width="4"/>`,
+  ),
   wo_arrow: icon(
     32,
     `<path d="M11 6 L22 16 L11 26" fill="none" stroke="${THEME}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,

@@ -8,7 +8,7 @@ import { startServer, type RunningServer, type StartOptions } from '../app';
 
 export interface Reply {
   returnValue: number;
-  returnData: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are checked field by field
+  returnData: any; // replies are checked field by field
   returnMsg: string;
 }
 
@@ -54,7 +54,8 @@ export async function startTestServer(opts: Partial<StartOptions> = {}): Promise
   const server = await startServer({ port: 0, dev: true, quiet: true, now: clock.now, ...opts, dataDir });
   const endpoint = `${server.url}/api/service/execute`;
   const raw = async (body: string | Buffer, contentType = 'application/json') => {
-    const res = await fetch(endpoint, { method: 'POST', headers: { 'content-type': contentType }, body });
+    const payload = typeof body === 'string' ? body : new Uint8Array(body);
+    const res = await fetch(endpoint, { method: 'POST', headers: { 'content-type': contentType }, body: payload });
     return { status: res.status, text: await res.text() };
   };
   const call = async (body: unknown) => JSON.parse((await raw(JSON.stringify(body))).text) as Reply;
@@ -121,7 +122,7 @@ export async function upload(
 ): Promise<Reply> {
   const form = new FormData();
   if (parts.file) {
-    form.append(parts.fieldname ?? 'upfile', new Blob([parts.file], { type: 'multipart/form-data' }), parts.filename ?? '1.jpg');
+    form.append(parts.fieldname ?? 'upfile', new Blob([new Uint8Array(parts.file)], { type: 'multipart/form-data' }), parts.filename ?? '1.jpg');
   }
   if (parts.Action !== undefined) form.append('Action', parts.Action);
   if (parts.token !== undefined) form.append('token', parts.token);

@@ -1,0 +1,117 @@
+import { aPackage, aProject } from '../../../test/workorderFactories';
+import {
+  allChosenProjects,
+  asSitePhoto,
+  canChoosePackage,
+  checkStatusBadge,
+  packagesOf,
+  projectSummary,
+  starCount,
+  toggleProject,
+  withPackageProjects,
+} from '../records';
+
+describe('canChoosePackage', () => {
+  it.each([
+    [0, false],
+    ['0', false],
+    [undefined, false],
+    ['abc', false],
+    [-1, false],
+    ['2', true],
+    [1, true],
+  ])('remain_times %p → %p', (remain, expected) => {
+    expect(canChoosePackage(aPackage({ remain_times: remain }))).toBe(expected);
+  });
+});
+
+describe('toggleProject', () => {
+  const a = aProject({ id: 1, name: 'A' });
+  const b = aProject({ id: 2, name: 'B' });
+  const a2 = aProject({ id: 1, name: 'A again' });
+
+  it('removes the last entry with the same id, keeping the first', () => {
+    expect(toggleProject([a, b, a2], aProject({ id: 1 }))).toEqual([a, b]);
+  });
+
+  it('appends the tapped record at the end when absent, so the order can change', () => {
+    const removed = toggleProject([a, b], a);
+    expect(removed).toEqual([b]);
+    expect(toggleProject(removed, a)).toEqual([b, a]);
+  });
+
+  it('compares ids strictly: "1" is not 1', () => {
+    const text = aProject({ id: '1' });
+    expect(toggleProject([a], text)).toEqual([a, text]);
+  });
+
+  it('keeps every field of the appended record', () => {
+    const whole = aProject({ id: 3, name: 'C', duration: 45, price: '20.00' });
+    expect(toggleProject([], whole)[0]).toBe(whole);
+  });
+});
+
+describe('checkStatusBadge', () => {
+  it.each([
+    ['1', '审核中', '#ffbf5b'],
+    ['2', '已审核', '#D4D4D4'],
+    ['3', '审核未通过', '#FF765B'],
+  ])('%p → %p', (code, label, color) => {
+    expect(checkStatusBadge(code)).toEqual({ label, color });
+  });
+
+  it.each([[1], ['4'], [''], [null], [undefined], ['toString']])('%p has no badge', (code) => {
+    expect(checkStatusBadge(code)).toBeNull();
+  });
+});
+
+describe('starCount', () => {
+  it.each([
+    [3, 3],
+    ['3', 3],
+    [0, 0],
+    ['abc', 0],
+    [undefined, 0],
+    [9, 5],
+    [-2, 0],
+  ])('evaluation_level %p → %p stars', (level, stars) => {
+    expect(starCount(level)).toBe(stars);
+  });
+});
+
+describe('record helpers', () => {
+  it('reads packages in order, skipping entries that are not records', () => {
+    const p1 = aPackage({ id: 1 });
+    const p2 = aPackage({ id: 2 });
+    expect(packagesOf({ pack_info: [p1, 'junk', null, p2] })).toEqual([p1, p2]);
+    expect(packagesOf({ pack_info: { id: 1 } })).toEqual([]);
+  });
+
+  it('replaces one project list and keeps the rest of the record', () => {
+    const record = { id: 37, extra: 'kept', pack_info: [aPackage({ id: 1 }), aPackage({ id: 2 })] };
+    const next = withPackageProjects(record, 1, 'project_name', []);
+    expect(next.extra).toBe('kept');
+    expect(packagesOf(next)[1]).toEqual({ ...aPackage({ id: 2 }), project_name: [] });
+    expect(packagesOf(next)[0]).toBe(record.pack_info[0]);
+    expect(packagesOf(record)[1].project_name).toHaveLength(1);
+  });
+
+  it('gathers the chosen projects of every package', () => {
+    const x = aProject({ id: 1 });
+    const y = aProject({ id: 2 });
+    expect(allChosenProjects({ pack_info: [{ choose_project: [x] }, { choose_project: [y] }, {}] })).toEqual([x, y]);
+  });
+
+  it('writes the summary with " ;  " after each name', () => {
+    expect(projectSummary([aProject({ name: '助浴' }), aProject({ name: '助餐' })])).toBe('助浴 ;  助餐 ;  ');
+  });
+
+  it.each([
+    [{ fullname: 'a.jpg', url: 'http://x/a.jpg' }, { fullname: 'a.jpg', url: 'http://x/a.jpg' }],
+    [[{ fullname: 'a.jpg', url: 'u' }], null],
+    [{ fullname: 1, url: 'u' }, null],
+    ['a.jpg', null],
+  ])('asSitePhoto(%p) → %p', (value, expected) => {
+    expect(asSitePhoto(value)).toEqual(expected);
+  });
+});

@@ -1,0 +1,76 @@
+import { signIn } from '../../../test/factories';
+import { AppConfig } from '../../config/AppConfig';
+import { uploadFile } from '../../platform/uploadFile';
+import { uploadFileName, uploadPicture } from '../upload';
+
+const mockUpload = uploadFile as jest.MockedFunction<typeof uploadFile>;
+const answer = (body: string, status = 200) => mockUpload.mockResolvedValueOnce({ ok: true, status, body });
+
+beforeEach(() => {
+  mockUpload.mockClear();
+  signIn({ id: 7, token: 'tok-abc' });
+});
+
+describe('uploadFileName', () => {
+  it.each([
+    [7, 'image/jpeg', '7.jpg'],
+    [7, 'image/png', '7.png'],
+    ['42', 'image/webp', '42.png'],
+    [7, '', '7.png'],
+  ])('caregiver %p with %p → %p', (id, type, name) => {
+    expect(uploadFileName(id, type)).toBe(name);
+  });
+});
+
+describe('uploadPicture', () => {
+  it('posts upfile, Action and token, in this order, to the service endpoint', async () => {
+    answer(JSON.stringify({ returnValue: 0, returnData: { fullname: 'a.png', url: 'http://x/a.png' } }));
+    await uploadPicture({ uri: 'file:///cache/p.png', mimeType: 'image/png' });
+    expect(mockUpload).toHaveBeenCalledWith({
+      url: AppConfig.url,
+      fieldName: 'upfile',
+      fileUri: 'file:///cache/p.png',
+      fileName: '7.png',
+      partType: 'multipart/form-data',
+      fields: [
+        ['Action', 'upload_uploadres'],
+        ['token', 'tok-abc'],
+      ],
+    });
+  });
+
+  it('hands back the stored photo', async () => {
+    answer(JSON.stringify({ returnValue: 0, returnData: { fullname: 'a.jpg', url: 'http://x/a.jpg', size: 3 } }));
+    await expect(uploadPicture({ uri: 'u', mimeType: 'image/jpeg' })).resolves.toEqual({
+      kind: 'stored',
+      photo: { fullname: 'a.jpg', url: 'http://x/a.jpg' },
+    });
+  });
+
+  it.each([
+    ['a refusal', { returnValue: 1, returnMsg: '上传失败' }],
+    ['an expired session (no handling of its own)', { returnValue: 1001, returnMsg: '登录失效' }],
+    ['a text code', { returnValue: '0', returnData: { fullname: 'a', url: 'b' } }],
+  ])('%s is a refusal', async (_label, reply) => {
+    answer(JSON.stringify(reply));
+    await expect(uploadPicture({ uri: 'u', mimeType: 'image/jpeg' })).resolves.toEqual({ kind: 'refused', reply });
+  });
+
+  it.each([
+    ['a body that is not JSON', '<html>502 Bad Gateway</html>', 'SyntaxError'],
+    ['a list instead of an envelope', '[{"returnValue":0}]', 'BadReply'],
+    ['success without a usable photo', '{"returnValue":0,"returnData":["a.jpg"]}', 'BadReply'],
+  ])('%s fails with an error to show', async (_label, body, error) => {
+    answer(body, 502);
+    const outcome = await uploadPicture({ uri: 'u', mimeType: 'image/jpeg' });
+    expect(outcome).toMatchObject({ kind: 'failed', error: { error, status: 502 } });
+  });
+
+  it('a network failure fails with the platform error', async () => {
+    mockUpload.mockResolvedValueOnce({ ok: false, error: 'TypeError', message: 'Network request failed' });
+    await expect(uploadPicture({ uri: 'u', mimeType: 'image/jpeg' })).resolves.toEqual({
+      kind: 'failed',
+      error: { error: 'TypeError', message: 'Network request failed' },
+    });
+  });
+});

@@ -1,0 +1,69 @@
+/**
+ * The site-photo upload `upload_uploadres`: one multipart POST straight to the service endpoint,
+ * outside the JSON client (it has no session-expiry handling of its own).
+ */
+import { AppConfig } from '../config/AppConfig';
+import { getUserData } from '../config/session';
+import { uploadFile } from '../platform/uploadFile';
+import { toText } from '../util/convert';
+import type { ReplyEnvelope, TransportError } from './actions';
+import { asSitePhoto, type SitePhoto } from './records';
+
+/** A picture ready to go: its local address and its type ("image/jpeg", "image/png", ...). */
+export interface LocalPicture {
+  uri: string;
+  mimeType: string;
+}
+
+export type UploadOutcome =
+  /** `returnValue` 0 with a usable `SitePhoto`. */
+  | { kind: 'stored'; photo: SitePhoto }
+  /** Any other `returnValue`: nothing to append, nothing to say. */
+  | { kind: 'refused'; reply: ReplyEnvelope }
+  /** The request failed, the reply was not JSON, or its payload was unusable: shown as JSON text. */
+  | { kind: 'failed'; error: TransportError };
+
+/** The declared type of the file part, as the service expects it (not the picture's own type). */
+export const UPFILE_PART_TYPE = 'multipart/form-data';
+
+/** The caregiver's id followed by ".jpg" for a JPEG picture, ".png" for anything else. */
+export function uploadFileName(staffId: unknown, mimeType: string): string {
+  return `${toText(staffId)}${mimeType === 'image/jpeg' ? '.jpg' : '.png'}`;
+}
+
+/** Uploads one picture with the session's token; never rejects. */
+export async function uploadPicture(picture: LocalPicture): Promise<UploadOutcome> {
+  const session = getUserData();
+  const res = await uploadFile({
+    url: AppConfig.url,
+    fieldName: 'upfile',
+    fileUri: picture.uri,
+    fileName: uploadFileName(session?.id, picture.mimeType),
+    partType: UPFILE_PART_TYPE,
+    fields: [
+      ['Action', 'upload_uploadres'],
+      ['token', session?.token ?? ''],
+    ],
+  });
+  if (!res.ok) return { kind: 'failed', error: { error: res.error, message: res.message } };
+
+  let reply: unknown;
+  try {
+    reply = JSON.parse(res.body);
+  } catch (e) {
+    return {
+      kind: 'failed',
+      error: { error: (e as Error).name || 'SyntaxError', message: (e as Error).message, status: res.status },
+    };
+  }
+  const envelope = reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as ReplyEnvelope) : null;
+  if (!envelope) {
+    return { kind: 'failed', error: { error: 'BadReply', message: 'reply is not an envelope', status: res.status } };
+  }
+  if (envelope.returnValue !== 0) return { kind: 'refused', reply: envelope };
+  const photo = asSitePhoto(envelope.returnData);
+  if (!photo) {
+    return { kind: 'failed', error: { error: 'BadReply', message: 'reply carries no fullname and url', status: res.status } };
+  }
+  return { kind: 'stored', photo };
+}

@@ -1,0 +1,203 @@
+/**
+ * The site-photo strip: the label "现场照片", an add tile and up to three thumbnails, each photo
+ * uploaded as soon as the caregiver has taken it.
+ *
+ * The screen owns the photo list through `usePhotoList()` and hands it to the strip:
+ *
+ *   const photos = usePhotoList();
+ *   <PhotoStrip list={photos} />            // check-out: values are the `fullname`s
+ *   photoListText(photos.photos)            // "a,b,c" for `signing_pic`
+ *
+ * The `handling` variant is the strip of the work-order handling screens: the source picker in
+ * the platform's default colours, the cross picture as the remove mark, entries that keep the
+ * `url` as their value, and no overlay of its own (the screen shows its busy page from
+ * `onBusyChange`).
+ */
+import { useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TransportError } from '../app/api/actions';
+import { uploadPicture } from '../app/api/upload';
+import { screen } from '../app/config/screen';
+import { Theme } from '../app/config/Theme';
+import { showAlert } from '../app/platform/alert';
+import { pickPhoto } from '../app/platform/pickPhoto';
+import { useTimers } from '../app/util/useTimers';
+import { LoadingOverlay } from './LoadingOverlay';
+import { WheelPicker } from './WheelPicker';
+
+/** How many photos the add tile lets the caregiver take. */
+export const MAX_PHOTOS = 3;
+
+/** The source picker's entries, the album first (and preselected). */
+export const PHOTO_SOURCES = ['使用相册', '使用相机'] as const;
+
+export interface PhotoEntry {
+  /** The list's length after the entry was added: 1, 2, 3. */
+  seq: number;
+  /** What goes to the service: the `fullname` (or, in the handling variant, the `url`). */
+  value: string;
+  /** What the thumbnail shows. */
+  url: string;
+}
+
+export interface PhotoList {
+  photos: PhotoEntry[];
+  /** Appends an entry; its sequence number is the new length of the list. */
+  add(value: string, url: string): void;
+  /** Removes the last entry, if any. */
+  removeLast(): void;
+}
+
+/** The photo list of a screen, empty when the screen opens. */
+export function usePhotoList(): PhotoList {
+  const [photos, setPhotos] = useState<PhotoEntry[]>([]);
+  // Functional updates: uploads finish in any order and each appends to the list as it is then.
+  const add = useCallback((value: string, url: string) => {
+    setPhotos((prev) => [...prev, { seq: prev.length + 1, value, url }]);
+  }, []);
+  const removeLast = useCallback(() => setPhotos((prev) => prev.slice(0, -1)), []);
+  return { photos, add, removeLast };
+}
+
+/** The text form of a photo list: the values joined by ",", "" when empty. */
+export function photoListText(photos: PhotoEntry[]): string {
+  return photos.map((p) => p.value).join(',');
+}
+
+const PLACEHOLDER = require('../assets/images/visit_placeholder.png');
+const ADD_TILE = require('../assets/images/visit_photo_add.png');
+
+export interface PhotoStripProps {
+  list: PhotoList;
+  /** `checkout` (default) or `handling`: see the file's header. */
+  variant?: 'checkout' | 'handling';
+  /** Called with true when an upload starts and with false when it ends, whatever the outcome. */
+  onBusyChange?: (busy: boolean) => void;
+  /** The remove mark of the handling variant (the cross picture); the "x" text when absent. */
+  removeMark?: number;
+  /** Prefix of the testIDs: `<id>.add`, `<id>.photo.N`, `<id>.remove`, `<id>.picker`. */
+  testID?: string;
+}
+
+export function PhotoStrip({ list, variant = 'checkout', onBusyChange, removeMark, testID = 'photos' }: PhotoStripProps) {
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [overlay, setOverlay] = useState(false);
+  const timers = useTimers();
+  const handling = variant === 'handling';
+
+  const failed = useCallback(
+    (error: TransportError) => {
+      if (timers.alive()) showAlert('', JSON.stringify(error));
+    },
+    [timers],
+  );
+
+  const upload = useCallback(
+    async (uri: string, mimeType: string) => {
+      if (!handling) setOverlay(true);
+      onBusyChange?.(true);
+      const outcome = await uploadPicture({ uri, mimeType });
+      setOverlay(false);
+      onBusyChange?.(false);
+      if (outcome.kind === 'stored') {
+        list.add(handling ? outcome.photo.url : outcome.photo.fullname, outcome.photo.url);
+      } else if (outcome.kind === 'failed') {
+        failed(outcome.error);
+      }
+      // A refusal appends nothing and says nothing.
+    },
+    [failed, handling, list, onBusyChange],
+  );
+
+  const choose = useCallback(
+    async (value: string) => {
+      setPickerOpen(false);
+      const picked = await pickPhoto(value === PHOTO_SOURCES[1] ? 'camera' : 'album');
+      if (!timers.alive()) return;
+      if (picked.kind === 'picked') {
+        await upload(picked.uri, picked.mimeType);
+      } else if (picked.kind === 'failed') {
+        showAlert(
+          '',
+          picked.reason === 'permission'
+            ? '无法使用相机，请在系统设置中允许本应用使用相机'
+            : JSON.stringify({ error: 'PickerError', message: picked.message }),
+        );
+      }
+    },
+    [timers, upload],
+  );
+
+  const openPicker = () => {
+    // The limit is checked here only: an upload still running is not counted.
+    if (list.photos.length >= MAX_PHOTOS) return;
+    setPickerOpen(true);
+  };
+
+  const last = list.photos.length - 1;
+  return (
+    <View style={styles.strip}>
+      <Text style={styles.label}>现场照片</Text>
+      <View style={styles.row}>
+        <Pressable onPress={openPicker} testID={`${testID}.add`} accessibilityRole="button" accessibilityLabel="添加照片">
+          <Image source={ADD_TILE} style={styles.tile} />
+        </Pressable>
+        {list.photos.map((p, i) => (
+          <View key={`${p.seq}-${i}`} style={styles.tile} testID={`${testID}.photo.${i}`}>
+            <Image source={PLACEHOLDER} style={StyleSheet.absoluteFill} />
+            <Image source={{ uri: p.url }} style={StyleSheet.absoluteFill} testID={`${testID}.photo.${i}.image`} />
+            {i === last ? (
+              <Pressable
+                onPress={list.removeLast}
+                style={styles.remove}
+                hitSlop={8}
+                testID={`${testID}.remove`}
+                accessibilityRole="button"
+                accessibilityLabel="删除照片"
+              >
+                {handling && removeMark != null ? (
+                  <Image source={removeMark} style={styles.removeImage} />
+                ) : (
+                  <Text style={styles.removeText}>x</Text>
+                )}
+              </Pressable>
+            ) : null}
+          </View>
+        ))}
+      </View>
+      <WheelPicker
+        visible={pickerOpen}
+        title="请选择图片"
+        items={[...PHOTO_SOURCES]}
+        selected={PHOTO_SOURCES[0]}
+        onConfirm={(value) => void choose(value)}
+        onCancel={() => setPickerOpen(false)}
+        testID={`${testID}.picker`}
+      />
+      <LoadingOverlay visible={overlay} onRequestClose={() => setOverlay(false)} testID={`${testID}.loading`} />
+    </View>
+  );
+}
+
+const TILE = screen(150);
+
+const styles = StyleSheet.create({
+  strip: { paddingHorizontal: screen(30), paddingVertical: screen(20), backgroundColor: '#fff' },
+  label: { fontSize: Theme.size * 1.6, color: '#333333', fontWeight: 'bold', marginBottom: screen(16) },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: screen(20) },
+  tile: { width: TILE, height: TILE, borderRadius: 4, overflow: 'hidden' },
+  remove: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeText: { color: '#fff', fontSize: 13, fontWeight: 'bold', lineHeight: 16 },
+  removeImage: { width: 20, height: 20 },
+});
