@@ -9,7 +9,16 @@ import WaitingScreen from '../screens/handling/WaitingScreen';
 import { listPage, settle, summaries } from '../screens/handling/fixtures';
 import { alertsShown } from '../test/alerts';
 import { resetAppConfig, signIn } from '../test/factories';
-import { installFetchMock, NETWORK_DOWN, NOT_JSON, ok, refused, replyWith, resetFetchMock, sentFor } from '../test/fetchMock';
+import {
+  installFetchMock,
+  NETWORK_DOWN,
+  NOT_JSON,
+  ok,
+  refused,
+  replyWith,
+  resetFetchMock,
+  sentFor,
+} from '../test/fetchMock';
 import { currentRoutes, renderScreen } from '../test/render';
 
 const LIST = 'workorder_workorderList';
@@ -52,7 +61,11 @@ async function pull(rows: Record<string, unknown>[]) {
   await settle();
 }
 
-async function search(text: string, rows: Record<string, unknown>[], how: 'submitEditing' | 'blur' = 'submitEditing') {
+async function search(
+  text: string,
+  rows: Record<string, unknown>[],
+  how: 'submitEditing' | 'blur' = 'submitEditing',
+) {
   replyWith(LIST, ok(listPage(rows)));
   fireEvent.changeText(screen.getByTestId('wol.search'), text);
   fireEvent(screen.getByTestId('wol.search'), how);
@@ -75,7 +88,16 @@ describe('list requests', () => {
     await openHost(route, Screen);
     expect(sentFor(LIST)).toHaveLength(1);
     const body = sentFor(LIST)[0];
-    expect(Object.keys(body)).toEqual(['Action', 'staff_id', 'institution_id', 'name', 'page', 'pagesize', 'status', 'token']);
+    expect(Object.keys(body)).toEqual([
+      'Action',
+      'staff_id',
+      'institution_id',
+      'name',
+      'page',
+      'pagesize',
+      'status',
+      'token',
+    ]);
     expect(body).toEqual({
       Action: LIST,
       staff_id: 7,
@@ -264,7 +286,9 @@ describe('tiles', () => {
       { job_number: 'J2', name: '老人2', picture: '' },
     ]);
     expect(screen.getByTestId('wol.tile.0.placeholder')).toBeTruthy();
-    expect(screen.getByTestId('wol.tile.0.picture').props.source).toEqual({ uri: 'http://127.0.0.1:8090/uploads/a.png' });
+    expect(screen.getByTestId('wol.tile.0.picture').props.source).toEqual({
+      uri: 'http://127.0.0.1:8090/uploads/a.png',
+    });
     expect(screen.getByTestId('wol.tile.1.placeholder')).toBeTruthy();
     expect(screen.queryByTestId('wol.tile.1.picture')).toBeNull();
   });

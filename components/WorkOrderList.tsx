@@ -70,6 +70,47 @@ const TICK = require('../assets/images/wo_tick.png');
 const UNTICK = require('../assets/images/wo_untick.png');
 const MIC = require('../assets/images/wo_mic.png');
 
+interface SearchBarProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The keyboard's submit key. */
+  onSubmit: () => void;
+  /** The field losing focus (lists that search only on submit leave it out). */
+  onBlur?: () => void;
+  /** The microphone button, which opens the voice query page. */
+  onMic: () => void;
+  /** testIDs become `<prefix>.search` and `<prefix>.mic`. */
+  testIDPrefix: string;
+}
+
+/** The work-order lists' search bar: the elder's name, and the microphone beside it. */
+export function SearchBar({ value, onChangeText, onSubmit, onBlur, onMic, testIDPrefix }: SearchBarProps) {
+  return (
+    <View style={styles.searchBar}>
+      <TextInput
+        style={styles.search}
+        placeholder="请输入老人姓名"
+        placeholderTextColor="#999"
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        onBlur={onBlur}
+        returnKeyType="search"
+        testID={`${testIDPrefix}.search`}
+      />
+      <Pressable
+        onPress={onMic}
+        testID={`${testIDPrefix}.mic`}
+        accessibilityRole="button"
+        accessibilityLabel="语音"
+        hitSlop={8}
+      >
+        <Image source={MIC} style={styles.mic} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
+}
+
 /**
  * The caregiver's work orders of one state as a two-column grid: search by the elder's name,
  * pull-to-refresh, page-wise loading while scrolling and, when the host turns it on, delete mode.
@@ -216,22 +257,14 @@ export function WorkOrderList({ navigation, status, routingAddress, delete: dele
 
   return (
     <View style={styles.page}>
-      <View style={styles.searchBar}>
-        <TextInput
-          style={styles.search}
-          placeholder="请输入老人姓名"
-          placeholderTextColor="#999"
-          value={searchText}
-          onChangeText={onChangeText}
-          onSubmitEditing={onSubmit}
-          onBlur={onBlur}
-          returnKeyType="search"
-          testID="wol.search"
-        />
-        <Pressable onPress={() => navigation.push('Voice')} testID="wol.mic" accessibilityRole="button" hitSlop={8}>
-          <Image source={MIC} style={styles.mic} resizeMode="contain" />
-        </Pressable>
-      </View>
+      <SearchBar
+        value={searchText}
+        onChangeText={onChangeText}
+        onSubmit={onSubmit}
+        onBlur={onBlur}
+        onMic={() => navigation.push('Voice')}
+        testIDPrefix="wol"
+      />
       {notFound ? (
         <ScrollView contentContainerStyle={styles.notFound} refreshControl={refreshControl}>
           <Text style={styles.notFoundText} testID="wol.notfound">
@@ -259,7 +292,12 @@ export function WorkOrderList({ navigation, status, routingAddress, delete: dele
         />
       )}
       {deleteMode ? (
-        <Pressable style={styles.deleteButton} onPress={() => void onDelete()} testID="wol.delete" accessibilityRole="button">
+        <Pressable
+          style={styles.deleteButton}
+          onPress={() => void onDelete()}
+          testID="wol.delete"
+          accessibilityRole="button"
+        >
           <Text style={styles.deleteText}>删除</Text>
         </Pressable>
       ) : null}

@@ -1,12 +1,21 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Registered so the route exists; the screen itself is still to be built.
+/**
+ * The video page: fixed text only. It has no header and no control of its own; the caregiver
+ * leaves it with the system back action (or the back gesture).
+ */
 export default function RecordVideoScreen() {
+  // Without a header the page begins under the status bar.
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
-      <Text>RecordVideo</Text>
-    </View>
+    <ScrollView style={[styles.page, { paddingTop: top }]} testID="video.page">
+      <Text style={styles.text}>撒大时代</Text>
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  text: { fontSize: 14, color: '#333', padding: 10 },
+});

@@ -29,7 +29,9 @@ export default function WaitingScreen({ navigation }: Props) {
     });
   }, [navigation, deleteMode]);
 
-  return <WorkOrderList navigation={navigation} status={1} routingAddress="WaitDalWith" delete={deleteMode} />;
+  return (
+    <WorkOrderList navigation={navigation} status={1} routingAddress="WaitDalWith" delete={deleteMode} />
+  );
 }
 
 const styles = StyleSheet.create({

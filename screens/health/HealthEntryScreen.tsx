@@ -1,12 +1,326 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function HealthEntryScreen() {
+import { isOk, type MemberHealthDataUpdateRequest, type PostResult } from '../../app/api/actions';
+import { post } from '../../app/api/client';
+import { AppConfig } from '../../app/config/AppConfig';
+import { screen } from '../../app/config/screen';
+import { getUserData } from '../../app/config/session';
+import { Theme } from '../../app/config/Theme';
+import { themedHeader } from '../../app/navigation/headers';
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { showAlert } from '../../app/platform/alert';
+import { asRecord, toNumber, toText } from '../../app/util/convert';
+import { useTimers } from '../../app/util/useTimers';
+
+type Props = RootStackScreenProps<'DataDetails'>;
+
+/** The measurement record: values as the service sent them, typed values as typed text. */
+export type HealthRecord = Record<string, unknown>;
+
+export interface MeasurementKind {
+  label: string;
+  /** One field, or for blood pressure the low then the high value. */
+  fields: readonly string[];
+  unit: string;
+  /** Inputs' placeholders, one per field. */
+  placeholders: readonly string[];
+  /** The service takes the caregiver's id for these kinds in the form the session holds it. */
+  operatorAsHeld: boolean;
+  icon: ImageSourcePropType;
+}
+
+export const KINDS: readonly MeasurementKind[] = [
+  {
+    label: '血压',
+    fields: ['blood_pressure_low', 'blood_pressure_high'],
+    unit: 'mmhg',
+    placeholders: ['低压', '高压'],
+    operatorAsHeld: false,
+    icon: require('../../assets/images/health_blood_pressure.png'),
+  },
+  {
+    label: '心率',
+    fields: ['heart_rate'],
+    unit: '次/分',
+    placeholders: ['请输入'],
+    operatorAsHeld: true,
+    icon: require('../../assets/images/health_heart_rate.png'),
+  },
+  {
+    label: '血氧',
+    fields: ['blood_oxygen'],
+    unit: 'SaO2',
+    placeholders: ['请输入'],
+    operatorAsHeld: true,
+    icon: require('../../assets/images/health_blood_oxygen.png'),
+  },
+  {
+    label: '血糖',
+    fields: ['blood_glucose'],
+    unit: 'mmol/L',
+    placeholders: ['请输入'],
+    operatorAsHeld: false,
+    icon: require('../../assets/images/health_blood_glucose.png'),
+  },
+  {
+    label: '体温',
+    fields: ['body_temperature'],
+    unit: '℃',
+    placeholders: ['请输入'],
+    operatorAsHeld: false,
+    icon: require('../../assets/images/health_body_temperature.png'),
+  },
+  {
+    label: '体重',
+    fields: ['body_weight'],
+    unit: 'Kg',
+    placeholders: ['请输入'],
+    operatorAsHeld: false,
+    icon: require('../../assets/images/health_body_weight.png'),
+  },
+  {
+    label: '小腿围',
+    fields: ['calf_perimeter'],
+    unit: 'cm',
+    placeholders: ['请输入'],
+    operatorAsHeld: false,
+    icon: require('../../assets/images/health_calf_perimeter.png'),
+  },
+];
+
+/** What stands in for a value the screen does not hold. */
+export const NO_VALUE = '  -  ';
+
+/** A card's value line: the value (low-high for blood pressure) followed by the unit. */
+export function valueLine(kind: MeasurementKind, record: HealthRecord): string {
+  const held = kind.fields.map((f) => record[f]);
+  if (held.every((v) => v === undefined)) return `${NO_VALUE}${kind.unit}`;
+  return `${held.map(toText).join('-')}${kind.unit}`;
+}
+
+/** The save request for one kind: only its own fields, with the values the record holds now. */
+export function saveRequest(kind: MeasurementKind, record: HealthRecord): MemberHealthDataUpdateRequest {
+  const id = getUserData()?.id;
+  const measured: Record<string, unknown> = {};
+  for (const f of kind.fields) measured[f] = record[f];
+  return {
+    Action: 'member_memberHealthDataUpdate',
+    member_id: toNumber(AppConfig.member_id),
+    operator: kind.operatorAsHeld ? id : toNumber(id),
+    ...measured,
+    token: '',
+  };
+}
+
+function alertReply(reply: PostResult): void {
+  showAlert('', JSON.stringify(reply));
+}
+
+/** The current measurements of the elder of the open work order, and entry of new ones. */
+export default function HealthEntryScreen({ navigation, route }: Props) {
+  const timers = useTimers();
+  // Typing before any load (or after a failed one) writes into this empty record, so nothing typed is lost.
+  const [record, setRecordState] = useState<HealthRecord>({});
+  const recordRef = useRef<HealthRecord>(record);
+  const snapshot = useRef<HealthRecord>({});
+  const [editing, setEditing] = useState<MeasurementKind | null>(null);
+  const [inputs, setInputs] = useState<string[]>([]);
+  const saving = useRef(false);
+
+  const setRecord = useCallback((next: HealthRecord) => {
+    recordRef.current = next;
+    setRecordState(next);
+  }, []);
+
+  const title = route.params ? toText(route.params.name) : '';
+
+  const load = useCallback(async () => {
+    if (AppConfig.Home === 0) return;
+    const reply = await post({
+      Action: 'member_memberHealthData',
+      member_id: toNumber(AppConfig.member_id),
+      token: '',
+    });
+    if (!timers.alive() || reply === undefined) return;
+    const data = isOk(reply) ? asRecord(asRecord(reply.returnData)?.data) : null;
+    if (data) setRecord(data);
+    else alertReply(reply);
+  }, [setRecord, timers]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const openHistory = useCallback(() => {
+    if (AppConfig.Home !== 0) navigation.navigate('DataHistory');
+  }, [navigation]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      ...themedHeader,
+      title,
+      headerRight: () => (
+        <Pressable onPress={openHistory} hitSlop={8} style={styles.headerButton} testID="health.history">
+          <Text style={styles.headerButtonText}>历史记录</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation, openHistory, title]);
+
+  const open = (kind: MeasurementKind) => {
+    snapshot.current = recordRef.current;
+    setInputs(kind.fields.map(() => ''));
+    setEditing(kind);
+  };
+
+  const type = (kind: MeasurementKind, index: number, text: string) => {
+    setInputs((prev) => prev.map((v, i) => (i === index ? text : v)));
+    setRecord({ ...recordRef.current, [kind.fields[index]]: text });
+  };
+
+  const cancel = () => {
+    setRecord(snapshot.current);
+    setEditing(null);
+  };
+
+  // The back key closes the dialog and keeps what was typed (until the next load).
+  const dismiss = () => setEditing(null);
+
+  const confirm = async () => {
+    // One save at a time: a second tap while the first is on its way would record the values twice.
+    if (!editing || saving.current) return;
+    saving.current = true;
+    const reply = await post(saveRequest(editing, recordRef.current));
+    saving.current = false;
+    if (!timers.alive() || reply === undefined) return;
+    if (isOk(reply)) {
+      setEditing(null);
+      void load();
+    } else {
+      alertReply(reply);
+    }
+  };
+
+  if (AppConfig.Home !== 1) {
+    return (
+      <View style={styles.emptyPage}>
+        <Text style={styles.emptyText} testID="health.empty">
+          暂无数据，请先创建工单！
+        </Text>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.page}>
-      <Text>DataDetails</Text>
+      <View style={styles.grid}>
+        {KINDS.map((kind) => (
+          <Pressable
+            key={kind.label}
+            style={styles.card}
+            onPress={() => open(kind)}
+            accessibilityRole="button"
+            testID={`health.card.${kind.label}`}
+          >
+            <Image source={kind.icon} style={styles.icon} />
+            <Text style={styles.label}>{kind.label}</Text>
+            <Text style={styles.value} testID={`health.card.${kind.label}.value`}>
+              {valueLine(kind, record)}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+
+      <Modal visible={editing != null} transparent animationType="fade" onRequestClose={dismiss} testID="health.dialog">
+        <View style={styles.dim}>
+          {editing ? (
+            <View style={styles.dialog}>
+              <Text style={styles.dialogTitle} testID="health.dialog.title">
+                {`本次${editing.label}`}
+              </Text>
+              <View style={styles.inputRow}>
+                {editing.fields.map((field, i) => (
+                  <View key={field} style={styles.inputCell}>
+                    {i > 0 ? <Text style={styles.hyphen}>-</Text> : null}
+                    <TextInput
+                      style={styles.input}
+                      value={inputs[i] ?? ''}
+                      onChangeText={(text) => type(editing, i, text)}
+                      placeholder={editing.placeholders[i]}
+                      placeholderTextColor="#bbb"
+                      maxLength={4}
+                      multiline
+                      testID={editing.fields.length > 1 ? `health.dialog.input.${i === 0 ? 'low' : 'high'}` : 'health.dialog.input'}
+                    />
+                  </View>
+                ))}
+              </View>
+              <Text style={styles.unit}>{editing.unit}</Text>
+              <View style={styles.buttons}>
+                <Pressable style={styles.button} onPress={cancel} testID="health.dialog.cancel">
+                  <Text style={styles.cancelText}>取消</Text>
+                </Pressable>
+                <View style={styles.buttonLine} />
+                <Pressable style={styles.button} onPress={() => void confirm()} testID="health.dialog.confirm">
+                  <Text style={styles.confirmText}>确定</Text>
+                </Pressable>
+              </View>
+            </View>
+          ) : null}
+        </View>
+      </Modal>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff', paddingTop: screen(30) },
+  emptyPage: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: Theme.size * 1.6, fontWeight: 'bold', color: '#333' },
+  headerButton: { paddingHorizontal: 12 },
+  headerButtonText: { color: '#fff', fontSize: Theme.size * 1.5 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  card: { width: '33.33%', alignItems: 'center', paddingVertical: screen(24) },
+  icon: { width: screen(100), height: screen(100), marginBottom: screen(12) },
+  label: { fontSize: Theme.size * 1.5, color: '#333', marginBottom: screen(6) },
+  value: { fontSize: Theme.size * 1.3, color: '#999' },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: screen(480), backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
+  dialogTitle: {
+    fontSize: Theme.size * 1.7,
+    fontWeight: 'bold',
+    color: '#333',
+    textAlign: 'center',
+    marginTop: screen(36),
+  },
+  inputRow: { flexDirection: 'row', justifyContent: 'center', marginTop: screen(30) },
+  inputCell: { flexDirection: 'row', alignItems: 'center' },
+  hyphen: { fontSize: Theme.size * 2, color: '#333', marginHorizontal: screen(14) },
+  input: {
+    width: screen(150),
+    minHeight: screen(64),
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+    borderRadius: 4,
+    fontSize: Theme.size * 1.6,
+    textAlign: 'center',
+    paddingVertical: screen(8),
+    color: '#333',
+  },
+  unit: { textAlign: 'center', color: '#999', fontSize: Theme.size * 1.4, marginVertical: screen(20) },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Theme.lineColor },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: screen(90) },
+  buttonLine: { width: StyleSheet.hairlineWidth, backgroundColor: Theme.lineColor },
+  cancelText: { fontSize: Theme.size * 1.6, color: '#999' },
+  confirmText: { fontSize: Theme.size * 1.6, color: Theme.themeCololr, fontWeight: 'bold' },
+});

@@ -1,0 +1,341 @@
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { AppConfig } from '../../app/config/AppConfig';
+import { navigationRef } from '../../app/navigation/navigationRef';
+import { alertsShown } from '../../test/alerts';
+import { resetAppConfig, signIn } from '../../test/factories';
+import {
+  installFetchMock,
+  NETWORK_DOWN,
+  ok,
+  refused,
+  replyWith,
+  resetFetchMock,
+  sentFor,
+} from '../../test/fetchMock';
+import { renderScreen } from '../../test/render';
+import HealthEntryScreen from './HealthEntryScreen';
+
+/** The `data` record of a `member_memberHealthData` reply. */
+function aHealthData(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    member_id: 12,
+    blood_pressure_low: 80,
+    blood_pressure_high: 120,
+    heart_rate: 72,
+    blood_oxygen: 98,
+    blood_glucose: 5.6,
+    body_temperature: 36.5,
+    body_weight: 61,
+    calf_perimeter: 33,
+    measure_time: 1700000000,
+    ...overrides,
+  };
+}
+
+const LOADED_LINES: [string, string][] = [
+  ['血压', '80-120mmhg'],
+  ['心率', '72次/分'],
+  ['血氧', '98SaO2'],
+  ['血糖', '5.6mmol/L'],
+  ['体温', '36.5℃'],
+  ['体重', '61Kg'],
+  ['小腿围', '33cm'],
+];
+
+function valueOf(label: string): string {
+  return screen.getByTestId(`health.card.${label}.value`).props.children;
+}
+
+async function renderLoaded(data = aHealthData(), params?: Record<string, unknown>) {
+  replyWith('member_memberHealthData', ok({ data }));
+  const utils = renderScreen('DataDetails', HealthEntryScreen, { params, below: ['Tab'] });
+  await waitFor(() => expect(valueOf('心率')).not.toContain('  -  '));
+  return utils;
+}
+
+function openCard(label: string) {
+  fireEvent.press(screen.getByTestId(`health.card.${label}`));
+}
+
+async function confirmAndSettle() {
+  fireEvent.press(screen.getByTestId('health.dialog.confirm'));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  installFetchMock();
+  resetFetchMock();
+  resetAppConfig();
+  // The session holds the caregiver's id as text, so the converted and unconverted forms differ.
+  signIn({ id: '7' });
+  AppConfig.Home = 1;
+  AppConfig.member_id = '12';
+});
+
+describe('without an open work order', () => {
+  beforeEach(() => {
+    AppConfig.Home = 0;
+  });
+
+  it('shows only the message, sends nothing, and "历史记录" does nothing', async () => {
+    renderScreen('DataDetails', HealthEntryScreen, { below: ['Tab'] });
+    expect(screen.getByText('暂无数据，请先创建工单！')).toBeTruthy();
+    expect(screen.queryByTestId('health.card.血压')).toBeNull();
+    fireEvent.press(screen.getByTestId('health.history'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('route.DataHistory')).toBeNull();
+    expect(sentFor('member_memberHealthData')).toEqual([]);
+  });
+});
+
+describe('the cards', () => {
+  it('loads the measurements of the current elder once', async () => {
+    await renderLoaded();
+    expect(sentFor('member_memberHealthData')).toEqual([
+      { Action: 'member_memberHealthData', member_id: 12, token: 'tok-abc' },
+    ]);
+  });
+
+  it.each(LOADED_LINES)('shows %s as "%s"', async (label, line) => {
+    await renderLoaded();
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(valueOf(label)).toBe(line);
+  });
+
+  it.each([
+    ['a refusal', refused(5, '无此老人')],
+    ['a reply without a record', ok({ data: null })],
+  ])('after %s shows "  -  " on every card and the whole reply in an alert', async (_name, reply) => {
+    replyWith('member_memberHealthData', reply);
+    renderScreen('DataDetails', HealthEntryScreen, { below: ['Tab'] });
+    await waitFor(() => expect(alertsShown()).toHaveLength(1));
+    expect(alertsShown()[0]).toEqual(['', JSON.stringify(reply)]);
+    expect(LOADED_LINES.map(([label]) => valueOf(label))).toEqual([
+      '  -  mmhg',
+      '  -  次/分',
+      '  -  SaO2',
+      '  -  mmol/L',
+      '  -  ℃',
+      '  -  Kg',
+      '  -  cm',
+    ]);
+  });
+
+  it('after a network failure shows the client alert, then the error as a refused reply', async () => {
+    replyWith('member_memberHealthData', NETWORK_DOWN);
+    renderScreen('DataDetails', HealthEntryScreen, { below: ['Tab'] });
+    await waitFor(() => expect(alertsShown()).toHaveLength(2));
+    const error = JSON.stringify({ error: 'TypeError', message: 'Network request failed' });
+    expect(alertsShown()).toEqual([
+      ['', error],
+      ['', error],
+    ]);
+    expect(valueOf('血压')).toBe('  -  mmhg');
+  });
+
+  it('shows nothing more when the session has expired', async () => {
+    replyWith('member_memberHealthData', refused(1001, '登录失效'));
+    renderScreen('DataDetails', HealthEntryScreen, { below: ['Tab'] });
+    await waitFor(() => expect(sentFor('member_memberHealthData')).toHaveLength(1));
+    await act(async () => undefined);
+    expect(alertsShown()).toEqual([]);
+  });
+
+  it("titles the header with the parameters' name, and with nothing without them", async () => {
+    await renderLoaded(aHealthData(), { name: '李大爷', id: 99 });
+    expect(screen.getByText('李大爷')).toBeTruthy();
+    // The elder of the open work order is loaded, not the one passed in.
+    expect(sentFor('member_memberHealthData')[0].member_id).toBe(12);
+  });
+
+  it('shows no title without parameters', async () => {
+    await renderLoaded();
+    expect(screen.queryByText('DataDetails')).toBeNull();
+  });
+
+  it('opens the history from "历史记录" and does not load again on coming back', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('health.history'));
+    expect(await screen.findByTestId('route.DataHistory')).toBeTruthy();
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('DataDetails'));
+    expect(sentFor('member_memberHealthData')).toHaveLength(1);
+  });
+});
+
+describe('the entry dialog', () => {
+  it('opens for the tapped kind with empty inputs, placeholders and the unit', async () => {
+    await renderLoaded();
+    openCard('血压');
+    expect(screen.getByTestId('health.dialog.title').props.children).toBe('本次血压');
+    expect(screen.getByTestId('health.dialog.input.low').props.value).toBe('');
+    expect(screen.getByTestId('health.dialog.input.low').props.placeholder).toBe('低压');
+    expect(screen.getByTestId('health.dialog.input.high').props.placeholder).toBe('高压');
+    expect(screen.getByText('mmhg')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('health.dialog.cancel'));
+    openCard('体温');
+    expect(screen.getByTestId('health.dialog.title').props.children).toBe('本次体温');
+    expect(screen.getByTestId('health.dialog.input').props.placeholder).toBe('请输入');
+    expect(screen.queryByTestId('health.dialog.input.low')).toBeNull();
+  });
+
+  it('writes every change into the card behind it', async () => {
+    await renderLoaded();
+    openCard('血压');
+    fireEvent.changeText(screen.getByTestId('health.dialog.input.low'), '85');
+    expect(valueOf('血压')).toBe('85-120mmhg');
+    fireEvent.changeText(screen.getByTestId('health.dialog.input.high'), '130');
+    expect(valueOf('血压')).toBe('85-130mmhg');
+  });
+
+  it('"取消" brings back what the cards showed before the dialog opened', async () => {
+    await renderLoaded();
+    openCard('心率');
+    fireEvent.changeText(screen.getByTestId('health.dialog.input'), '99');
+    fireEvent.press(screen.getByTestId('health.dialog.cancel'));
+    expect(screen.queryByTestId('health.dialog.title')).toBeNull();
+    expect(valueOf('心率')).toBe('72次/分');
+    expect(sentFor('member_memberHealthDataUpdate')).toEqual([]);
+  });
+
+  it('the back key closes the dialog and keeps the typed value', async () => {
+    await renderLoaded();
+    openCard('心率');
+    fireEvent.changeText(screen.getByTestId('health.dialog.input'), '99');
+    fireEvent(screen.getByTestId('health.dialog'), 'requestClose');
+    expect(screen.queryByTestId('health.dialog.title')).toBeNull();
+    expect(valueOf('心率')).toBe('99次/分');
+    // A later dialog's "取消" goes back to what was shown when it opened, typed value included.
+    openCard('心率');
+    fireEvent.changeText(screen.getByTestId('health.dialog.input'), '60');
+    fireEvent.press(screen.getByTestId('health.dialog.cancel'));
+    expect(valueOf('心率')).toBe('99次/分');
+  });
+
+  it('accepts four characters of any kind and no fifth', async () => {
+    await renderLoaded();
+    openCard('血糖');
+    await userEvent.type(screen.getByTestId('health.dialog.input'), 'ab7.95');
+    expect(screen.getByTestId('health.dialog.input').props.value).toBe('ab7.');
+    expect(valueOf('血糖')).toBe('ab7.mmol/L');
+  });
+
+  it.each([
+    ['血压', ['85', '135'], { blood_pressure_low: '85', blood_pressure_high: '135' }, 7],
+    ['心率', ['66'], { heart_rate: '66' }, '7'],
+    ['血氧', ['97'], { blood_oxygen: '97' }, '7'],
+    ['血糖', ['6.1'], { blood_glucose: '6.1' }, 7],
+    ['体温', ['37.2'], { body_temperature: '37.2' }, 7],
+    ['体重', ['60.5'], { body_weight: '60.5' }, 7],
+    ['小腿围', ['34'], { calf_perimeter: '34' }, 7],
+  ])('"确定" on %s sends only that kind', async (label, typed, fields, operator) => {
+    await renderLoaded();
+    openCard(label);
+    const ids = typed.length > 1 ? ['health.dialog.input.low', 'health.dialog.input.high'] : ['health.dialog.input'];
+    typed.forEach((text, i) => fireEvent.changeText(screen.getByTestId(ids[i]), text));
+    replyWith('member_memberHealthDataUpdate', ok(null, '保存成功'));
+    replyWith('member_memberHealthData', ok({ data: aHealthData() }));
+    await confirmAndSettle();
+
+    const [body] = sentFor('member_memberHealthDataUpdate');
+    expect(body).toEqual({
+      Action: 'member_memberHealthDataUpdate',
+      member_id: 12,
+      operator,
+      ...fields,
+      token: 'tok-abc',
+    });
+    expect(Object.keys(body)).toEqual(['Action', 'member_id', 'operator', ...Object.keys(fields), 'token']);
+  });
+
+  it('re-sends the loaded value when nothing was typed, and the loaded other half of blood pressure', async () => {
+    await renderLoaded();
+    openCard('体重');
+    replyWith('member_memberHealthDataUpdate', ok());
+    replyWith('member_memberHealthData', ok({ data: aHealthData() }));
+    await confirmAndSettle();
+    expect(sentFor('member_memberHealthDataUpdate')[0].body_weight).toBe(61);
+
+    openCard('血压');
+    fireEvent.changeText(screen.getByTestId('health.dialog.input.high'), '140');
+    replyWith('member_memberHealthDataUpdate', ok());
+    replyWith('member_memberHealthData', ok({ data: aHealthData() }));
+    await confirmAndSettle();
+    const bp = sentFor('member_memberHealthDataUpdate')[1];
+    expect([bp.blood_pressure_low, bp.blood_pressure_high]).toEqual([80, '140']);
+  });
+
+  it('sends an input typed and emptied as empty text', async () => {
+    await renderLoaded();
+    openCard('体温');
+    fireEvent.changeText(screen.getByTestId('health.dialog.input'), '3');
+    fireEvent.changeText(screen.getByTestId('health.dialog.input'), '');
+    replyWith('member_memberHealthDataUpdate', refused(2, '请填写测量数值'));
+    await confirmAndSettle();
+    expect(sentFor('member_memberHealthDataUpdate')[0].body_temperature).toBe('');
+  });
+
+  it('after a save closes the dialog and shows what the service returns', async () => {
+    await renderLoaded();
+    openCard('体温');
+    fireEvent.changeText(screen.getByTestId('health.dialog.input'), '37.20');
+    replyWith('member_memberHealthDataUpdate', ok(null, '保存成功'));
+    replyWith('member_memberHealthData', ok({ data: aHealthData({ body_temperature: 37.2 }) }));
+    await confirmAndSettle();
+    await waitFor(() => expect(valueOf('体温')).toBe('37.2℃'));
+    expect(screen.queryByTestId('health.dialog.title')).toBeNull();
+    expect(sentFor('member_memberHealthData')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal', refused(2, '参数错误'), 1],
+    ['a network failure', NETWORK_DOWN, 2],
+  ])('after %s keeps the dialog open with the typed value', async (_name, reply, alerts) => {
+    await renderLoaded();
+    openCard('体重');
+    fireEvent.changeText(screen.getByTestId('health.dialog.input'), '58');
+    replyWith('member_memberHealthDataUpdate', reply);
+    await confirmAndSettle();
+    expect(alertsShown()).toHaveLength(alerts);
+    if (reply !== NETWORK_DOWN) expect(alertsShown()[0]).toEqual(['', JSON.stringify(reply)]);
+    expect(screen.getByTestId('health.dialog.title')).toBeTruthy();
+    expect(screen.getByTestId('health.dialog.input').props.value).toBe('58');
+    expect(valueOf('体重')).toBe('58Kg');
+    expect(sentFor('member_memberHealthData')).toHaveLength(1);
+  });
+
+  it('sends one save for a double tap on "确定"', async () => {
+    await renderLoaded();
+    openCard('心率');
+    fireEvent.changeText(screen.getByTestId('health.dialog.input'), '80');
+    replyWith('member_memberHealthDataUpdate', ok());
+    replyWith('member_memberHealthData', ok({ data: aHealthData({ heart_rate: 80 }) }));
+    fireEvent.press(screen.getByTestId('health.dialog.confirm'));
+    fireEvent.press(screen.getByTestId('health.dialog.confirm'));
+    await waitFor(() => expect(valueOf('心率')).toBe('80次/分'));
+    expect(sentFor('member_memberHealthDataUpdate')).toHaveLength(1);
+  });
+
+  it('keeps values typed before any load, and saves them', async () => {
+    replyWith('member_memberHealthData', refused(5, '无此老人'));
+    renderScreen('DataDetails', HealthEntryScreen, { below: ['Tab'] });
+    await waitFor(() => expect(alertsShown()).toHaveLength(1));
+    openCard('血压');
+    fireEvent.changeText(screen.getByTestId('health.dialog.input.low'), '82');
+    expect(valueOf('血压')).toBe('82-mmhg');
+    replyWith('member_memberHealthDataUpdate', refused(2, '参数错误'));
+    await confirmAndSettle();
+    expect(sentFor('member_memberHealthDataUpdate')[0]).toEqual({
+      Action: 'member_memberHealthDataUpdate',
+      member_id: 12,
+      operator: 7,
+      blood_pressure_low: '82',
+      token: 'tok-abc',
+    });
+  });
+});
