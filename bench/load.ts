@@ -1,0 +1,465 @@
+/**
+ * Load script for the reference service (not a unit test). Starts the service as a child process
+ * on 127.0.0.1 with a fresh data folder and a bench seed, then:
+ *
+ *   npx tsx bench/load.ts                 N caregivers run full visit cycles for a bounded time
+ *   npx tsx bench/load.ts --crash         the same while the service is killed with SIGKILL at
+ *                                         random moments and restarted (at least --kills times)
+ *   npx tsx bench/load.ts --list          plain throughput of workorder_workorderList
+ *
+ * Options: --caregivers N (50), --seconds S (20; --list 10), --kills K (20), --connections C (32,
+ * --list only). Prints req/s and p50/p99 latency, then checks the database: nothing acknowledged
+ * is lost, nothing is duplicated, package counts add up, PRAGMA integrity_check is ok and every
+ * stored photo has its file. Exits 1 when a check fails.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { BENCH_REMAIN_TIMES, DEFAULT_SEED, benchAccount } from '../server/seed';
+
+const ROOT = path.resolve(__dirname, '..');
+
+function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  if (i < 0) return fallback;
+  const n = Number(process.argv[i + 1]);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`--${name} needs a positive number`);
+  return n;
+}
+const MODE = process.argv.includes('--crash') ? 'crash' : process.argv.includes('--list') ? 'list' : 'cycles';
+const CAREGIVERS = arg('caregivers', 50);
+const SECONDS = arg('seconds', MODE === 'list' ? 10 : 20);
+const KILLS = arg('kills', 20);
+const CONNECTIONS = arg('connections', 32);
+
+// ---------- the service as a child process ----------
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as net.AddressInfo).port;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+class ServiceProcess {
+  child: ChildProcess | null = null;
+  constructor(
+    readonly dataDir: string,
+    readonly port: number,
+  ) {}
+
+  async start(): Promise<void> {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(this.port),
+        DATA_DIR: this.dataDir,
+        WEB_DIR: path.join(this.dataDir, 'no-web'),
+        DEV_ROUTES: '0',
+        SEED_BENCH_CAREGIVERS: String(CAREGIVERS),
+        SEED_BENCH_ELDERS: String(CAREGIVERS),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.child = child;
+    let errText = '';
+    child.stderr!.on('data', (d) => (errText += String(d)));
+    await new Promise<void>((resolve, reject) => {
+      let out = '';
+      const onData = (d: Buffer) => {
+        out += String(d);
+        if (out.includes('listening at')) {
+          child.stdout!.off('data', onData);
+          child.stdout!.resume();
+          resolve();
+        }
+      };
+      child.stdout!.on('data', onData);
+      child.once('exit', (code) => reject(new Error(`service exited (${code}) before listening: ${errText}`)));
+    });
+  }
+
+  async kill(signal: NodeJS.Signals): Promise<void> {
+    const child = this.child;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    await new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill(signal);
+    });
+    this.child = null;
+  }
+}
+
+// ---------- HTTP ----------
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: Math.max(CAREGIVERS, CONNECTIONS) + 8 });
+let PORT = 0;
+const latencies: number[] = [];
+let requests = 0;
+let failures = 0;
+
+interface Reply {
+  returnValue: number;
+  returnData: any;  
+  returnMsg: string;
+}
+
+function send(body: Buffer, contentType: string): Promise<Reply> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: PORT, path: '/api/service/execute', method: 'POST', agent,
+        headers: { 'content-type': contentType, 'content-length': body.length } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => {
+          try {
+            const reply = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Reply;
+            latencies.push(performance.now() - started);
+            requests++;
+            resolve(reply);
+          } catch (err) {
+            reject(err);
+          }
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', (err) => {
+      failures++;
+      reject(err);
+    });
+    req.end(body);
+  });
+}
+
+const call = (body: Record<string, unknown>) => send(Buffer.from(JSON.stringify(body)), 'application/json');
+
+function uploadBody(token: string, picture: Buffer): { body: Buffer; type: string } {
+  const boundary = `----tavimo${Math.random().toString(16).slice(2)}`;
+  const part = (headers: string, content: Buffer | string) =>
+    Buffer.concat([Buffer.from(`--${boundary}\r\n${headers}\r\n\r\n`), Buffer.from(content), Buffer.from('\r\n')]);
+  return {
+    body: Buffer.concat([
+      part('Content-Disposition: form-data; name="upfile"; filename="1.jpg"\r\nContent-Type: multipart/form-data', picture),
+      part('Content-Disposition: form-data; name="Action"', 'upload_uploadres'),
+      part('Content-Disposition: form-data; name="token"', token),
+      Buffer.from(`--${boundary}--\r\n`),
+    ]),
+    type: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+// ---------- what the clients saw acknowledged ----------
+
+const acked = {
+  workOrders: new Map<number, { pkg: number; checkedOut: boolean; photo?: string }>(),
+  health: new Map<number, number>(), // heart-rate value (unique) -> member
+  uploads: new Set<string>(),
+};
+const attempted = { workOrders: 0, health: 0, uploads: 0 };
+let cycles = 0;
+let heartSeq = 0;
+const picture = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(20 * 1024, 9)]);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function checkOut(token: string, memberId: number, photo?: string): Promise<void> {
+  const open = await call({ Action: 'workorder_workorderMemberDetail', member_id: memberId, token });
+  if (open.returnValue !== 0) return;
+  const r = await call({
+    Action: 'workorder_workorderUpdate', id: open.returnData.id, status: '4', signing_pic: photo ?? '',
+    complete_status: '1', signing_position: '压测位置', site_feedback: '压测', evaluation_level: 5, token,
+  });
+  if (r.returnValue === 0) {
+    const wo = acked.workOrders.get(open.returnData.id);
+    if (wo) {
+      wo.checkedOut = true;
+      wo.photo = photo;
+    }
+  }
+}
+
+async function visitCycle(i: number, members: number[]): Promise<void> {
+  const { account } = benchAccount(i);
+  const login = await call({ Action: 'user_apppwdlogin', phone: account, password: DEFAULT_SEED.demoPassword, appid: '0' });
+  if (login.returnValue !== 0) throw new Error(`sign-in refused: ${login.returnMsg}`);
+  const token = login.returnData.token as string;
+  if (login.returnData.info.status !== 0) await checkOut(token, login.returnData.info.member_id); // left open by a crash
+  const memberId = members[Math.floor(Math.random() * members.length)];
+  const detail = await call({ Action: 'member_memberdetail', member_id: memberId, token });
+  if (detail.returnValue !== 0) throw new Error(`scan refused: ${detail.returnMsg}`);
+  const pack = detail.returnData.pack_info[0];
+  attempted.workOrders++;
+  const add = await call({
+    Action: 'workorder_workorderadd', member_id: memberId, service_id: pack.id, staff_id: login.returnData.id,
+    service_project_id: pack.project_name, begin_position: '压测位置', token,
+  });
+  if (add.returnValue !== 0) throw new Error(`check-in refused: ${add.returnMsg}`);
+  acked.workOrders.set(add.returnData.id, { pkg: pack.id, checkedOut: false });
+  const value = ++heartSeq;
+  attempted.health++;
+  const h = await call({ Action: 'member_memberHealthDataUpdate', member_id: memberId, operator: login.returnData.id, heart_rate: value, token });
+  if (h.returnValue === 0) acked.health.set(value, memberId);
+  attempted.uploads++;
+  const { body, type } = uploadBody(token, picture);
+  const up = await send(body, type);
+  if (up.returnValue !== 0) throw new Error(`upload refused: ${up.returnMsg}`);
+  acked.uploads.add(up.returnData.fullname);
+  await checkOut(token, memberId, up.returnData.fullname);
+  cycles++;
+}
+
+async function caregiverLoop(i: number, members: number[], until: () => boolean, errors: string[]) {
+  while (!until()) {
+    try {
+      await visitCycle(i, members);
+    } catch (err) {
+      if (MODE !== 'crash') errors.push(String((err as Error).message ?? err));
+      await sleep(MODE === 'crash' ? 50 : 10);
+    }
+  }
+}
+
+// ---------- figures and checks ----------
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function figures(label: string, seconds: number) {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  const out = {
+    mode: label,
+    requests,
+    seconds: Number(seconds.toFixed(1)),
+    req_per_s: Math.round(requests / seconds),
+    p50_ms: Number(percentile(sorted, 50).toFixed(2)),
+    p99_ms: Number(percentile(sorted, 99).toFixed(2)),
+    transport_failures: failures,
+  };
+  console.log(JSON.stringify(out));
+  return out;
+}
+
+function verify(dataDir: string, exact: boolean): string[] {
+  const problems: string[] = [];
+  const db = new Database(path.join(dataDir, 'service.db'), { readonly: true });
+  try {
+    const integrity = db.pragma('integrity_check', { simple: true });
+    if (integrity !== 'ok') problems.push(`integrity_check: ${integrity}`);
+    const inst = Number((db.prepare("SELECT value FROM meta WHERE key = 'bench_institution'").get() as { value: string }).value);
+    const orders = db.prepare('SELECT id, package_id, status, complete_status FROM work_order WHERE institution_id = ?').all(inst) as {
+      id: number; package_id: number; status: number; complete_status: number;
+    }[];
+    const byId = new Map(orders.map((o) => [o.id, o]));
+    for (const [id, a] of acked.workOrders) {
+      const row = byId.get(id);
+      if (!row) problems.push(`acknowledged work order ${id} is missing`);
+      else if (a.checkedOut && row.status !== 4) problems.push(`acknowledged check-out of ${id} is missing`);
+      else if (a.checkedOut && a.photo) {
+        const linked = db.prepare('SELECT 1 FROM work_order_photo WHERE work_order_id = ? AND upload_name = ?').get(id, a.photo);
+        if (!linked) problems.push(`photo of checked-out work order ${id} is not linked`);
+      }
+    }
+    const unacked = orders.length - acked.workOrders.size;
+    if (unacked < 0 || unacked > attempted.workOrders - acked.workOrders.size || (exact && unacked !== 0)) {
+      problems.push(`work orders: ${orders.length} stored, ${acked.workOrders.size} acknowledged, ${attempted.workOrders} attempted`);
+    }
+    const open = db.prepare('SELECT staff_id, COUNT(*) AS n FROM work_order WHERE institution_id = ? AND status = 2 AND complete_status = 0 GROUP BY staff_id HAVING n > 1').all(inst);
+    if (open.length) problems.push(`${open.length} caregivers hold more than one open work order`);
+    const packages = db.prepare(
+      `SELECT p.id, p.remain_times, (SELECT COUNT(*) FROM work_order w WHERE w.package_id = p.id) AS used
+         FROM package p JOIN member m ON m.id = p.member_id WHERE m.institution_id = ?`,
+    ).all(inst) as { id: number; remain_times: number; used: number }[];
+    for (const p of packages) {
+      if (p.remain_times !== BENCH_REMAIN_TIMES - p.used) problems.push(`package ${p.id}: ${p.remain_times} left after ${p.used} work orders`);
+    }
+    const health = db.prepare(
+      `SELECT heart_rate, member_id, COUNT(*) AS n FROM health_record
+        WHERE member_id IN (SELECT id FROM member WHERE institution_id = ?) AND operator IS NOT NULL
+          AND measure_time >= (SELECT MIN(create_time) FROM staff WHERE institution_id = ?)
+        GROUP BY heart_rate, member_id`,
+    ).all(inst, inst) as { heart_rate: number; member_id: number; n: number }[];
+    const storedHealth = new Map<number, { member: number; n: number }>();
+    for (const h of health) storedHealth.set(h.heart_rate, { member: h.member_id, n: (storedHealth.get(h.heart_rate)?.n ?? 0) + h.n });
+    let healthRows = 0;
+    for (const v of storedHealth.values()) healthRows += v.n;
+    for (const [value, member] of acked.health) {
+      const s = storedHealth.get(value);
+      if (!s || s.member !== member) problems.push(`acknowledged health save ${value} is missing`);
+    }
+    for (const [value, s] of storedHealth) if (s.n > 1) problems.push(`health save ${value} stored ${s.n} times`);
+    if (exact && healthRows !== acked.health.size) problems.push(`health rows: ${healthRows} stored, ${acked.health.size} acknowledged`);
+    if (healthRows > attempted.health) problems.push(`health rows: ${healthRows} stored, only ${attempted.health} attempted`);
+    const uploads = db.prepare(
+      'SELECT name, size FROM upload WHERE staff_id IN (SELECT id FROM staff WHERE institution_id = ?)',
+    ).all(inst) as { name: string; size: number }[];
+    const stored = new Set(uploads.map((u) => u.name));
+    for (const name of acked.uploads) if (!stored.has(name)) problems.push(`acknowledged upload ${name} is missing`);
+    if (exact && uploads.length !== acked.uploads.size) problems.push(`uploads: ${uploads.length} stored, ${acked.uploads.size} acknowledged`);
+    if (uploads.length > attempted.uploads) problems.push(`uploads: ${uploads.length} stored, only ${attempted.uploads} attempted`);
+    for (const u of db.prepare('SELECT name, size FROM upload').all() as { name: string; size: number }[]) {
+      const file = path.join(dataDir, 'uploads', u.name);
+      if (!fs.existsSync(file)) problems.push(`stored photo ${u.name} lacks its file`);
+      else if (fs.statSync(file).size !== u.size) problems.push(`stored photo ${u.name} has the wrong size`);
+    }
+    console.log(JSON.stringify({
+      work_orders: orders.length, acknowledged_work_orders: acked.workOrders.size,
+      checked_out: orders.filter((o) => o.status === 4).length, health_rows: healthRows,
+      acknowledged_health: acked.health.size, uploads: uploads.length, acknowledged_uploads: acked.uploads.size,
+      cycles, integrity,
+    }));
+  } finally {
+    db.close();
+  }
+  return problems;
+}
+
+function benchMembers(dataDir: string): number[] {
+  const db = new Database(path.join(dataDir, 'service.db'), { readonly: true });
+  try {
+    return (db.prepare(
+      "SELECT id FROM member WHERE institution_id = (SELECT CAST(value AS INTEGER) FROM meta WHERE key = 'bench_institution') ORDER BY id",
+    ).all() as { id: number }[]).map((r) => r.id);
+  } finally {
+    db.close();
+  }
+}
+
+async function runCycles(service: ServiceProcess): Promise<string[]> {
+  const members = benchMembers(service.dataDir);
+  const errors: string[] = [];
+  const started = performance.now();
+  const deadline = Date.now() + SECONDS * 1000;
+  let killerDone = MODE !== 'crash';
+  let kills = 0;
+  const until = () => Date.now() >= deadline && killerDone;
+  const killer = (async () => {
+    if (MODE !== 'crash') return;
+    while (kills < KILLS || Date.now() < deadline) {
+      await sleep(200 + Math.random() * 800);
+      await service.kill('SIGKILL');
+      kills++;
+      await service.start();
+    }
+    await sleep(1000); // let the clients finish cycles against the last start
+    killerDone = true;
+  })();
+  await Promise.all([...Array.from({ length: CAREGIVERS }, (_, i) => caregiverLoop(i, members, until, errors)), killer]);
+  figures(MODE === 'crash' ? `visit cycles with ${kills} SIGKILLs` : 'visit cycles', (performance.now() - started) / 1000);
+  console.log(JSON.stringify({ caregivers: CAREGIVERS, cycles, kills, client_errors: errors.length }));
+  if (errors.length) console.log('first errors:', [...new Set(errors)].slice(0, 5));
+  return MODE === 'crash' ? [] : errors.slice(0, 5).map((e) => `client error: ${e}`);
+}
+
+/**
+ * Plain JavaScript run in worker threads: one Node thread cannot drive more than a few thousand
+ * requests a second, so the list load comes from several client threads at once.
+ */
+const LIST_WORKER = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { port, bodies, connections, until } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const latencies = [];
+let bad = 0;
+function post(body) {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path: '/api/service/execute', method: 'POST', agent,
+      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
+      let d = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (d += c));
+      res.on('end', () => {
+        latencies.push(performance.now() - started);
+        try {
+          const r = JSON.parse(d);
+          if (r.returnValue !== 0 || !Array.isArray(r.returnData && r.returnData.data)) bad++;
+        } catch { bad++; }
+        resolve();
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+Promise.all(Array.from({ length: connections }, async (_, c) => {
+  let n = c;
+  while (Date.now() < until) await post(bodies[n++ % bodies.length]);
+})).then(() => { agent.destroy(); parentPort.postMessage({ latencies, bad }); });
+`;
+
+async function runList(): Promise<string[]> {
+  const { Worker } = await import('node:worker_threads');
+  const login = await call({ Action: 'user_apppwdlogin', phone: DEFAULT_SEED.demoAccount, password: DEFAULT_SEED.demoPassword, appid: '0' });
+  const { token, id, institution_id } = login.returnData;
+  const bodies = [
+    { complete_status: 1 }, { status: '1' }, { status: '2' }, { status: 3 },
+  ].map((f) => JSON.stringify({ Action: 'workorder_workorderList', staff_id: id, institution_id, name: '', page: 1, pagesize: 10, token, ...f }));
+  for (let i = 0; i < 500; i++) await send(Buffer.from(bodies[i % bodies.length]), 'application/json'); // warm-up
+  latencies.length = 0;
+  requests = 0;
+  const threads = Math.min(4, CONNECTIONS);
+  const started = performance.now();
+  const until = Date.now() + SECONDS * 1000;
+  const results = await Promise.all(Array.from({ length: threads }, (_, w) => new Promise<{ latencies: number[]; bad: number }>((resolve, reject) => {
+    const per = Math.floor(CONNECTIONS / threads) + (w < CONNECTIONS % threads ? 1 : 0);
+    const worker = new Worker(LIST_WORKER, { eval: true, workerData: { port: PORT, bodies, connections: per, until } });
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  })));
+  let bad = 0;
+  for (const r of results) {
+    for (const l of r.latencies) latencies.push(l);
+    bad += r.bad;
+  }
+  requests = latencies.length;
+  const f = figures(`workorder_workorderList, ${CONNECTIONS} connections from ${threads} client threads`, (performance.now() - started) / 1000);
+  const problems: string[] = [];
+  if (bad) problems.push(`${bad} list replies were not successes`);
+  console.log(JSON.stringify({ target: '>= 2000 req/s at p99 < 20 ms', met: f.req_per_s >= 2000 && f.p99_ms < 20 }));
+  return problems;
+}
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-bench-'));
+  PORT = await freePort();
+  const service = new ServiceProcess(dataDir, PORT);
+  console.log(`mode ${MODE}: ${MODE === 'list' ? `${CONNECTIONS} connections` : `${CAREGIVERS} caregivers`}, ${SECONDS} s, data ${dataDir}`);
+  await service.start();
+  let problems: string[] = [];
+  try {
+    problems = MODE === 'list' ? await runList() : await runCycles(service);
+  } finally {
+    await service.kill('SIGTERM');
+    agent.destroy();
+  }
+  if (MODE !== 'list') problems.push(...verify(dataDir, MODE === 'cycles'));
+  if (problems.length) {
+    console.log('CHECKS FAILED:');
+    for (const p of problems.slice(0, 30)) console.log(`  ${p}`);
+    process.exitCode = 1;
+  } else {
+    console.log('checks ok');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

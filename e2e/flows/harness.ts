@@ -1,0 +1,70 @@
+import { check, expectVisible, flow } from '../lib/flow';
+
+/** Checks of the test set-up itself: if these fail, the other flows cannot be trusted. */
+
+export const appLoads = flow('the app loads from the service and starts without errors', async (t) => {
+  await t.open();
+  await expectVisible(t.page.locator('#root > *'));
+  check(new URL(t.page.url()).hostname === '127.0.0.1', `the app opened at ${t.page.url()}`);
+});
+
+export const wasmServedLocally = flow('the QR decoder wasm is served from 127.0.0.1 as application/wasm', async (t) => {
+  await t.open();
+  const res = await t.page.request.get(`${t.baseUrl}/zxing_reader.wasm`);
+  check(res.ok(), `GET /zxing_reader.wasm answered HTTP ${res.status()}`);
+  check(res.headers()['content-type'] === 'application/wasm', `content-type was ${res.headers()['content-type']}`);
+  const magic = (await res.body()).subarray(0, 4);
+  check(magic.equals(Buffer.from([0x00, 0x61, 0x73, 0x6d])), 'the file does not start with the wasm magic number');
+});
+
+export const offsiteBlocked = flow('requests beyond 127.0.0.1 are blocked and reported', async (t) => {
+  await t.open();
+  const outcome = await t.page.evaluate(() =>
+    fetch('https://fastly.jsdelivr.net/npm/zxing-wasm/package.json').then(
+      () => 'reached',
+      () => 'blocked',
+    ),
+  );
+  check(outcome === 'blocked', 'a request to a public address was not blocked');
+  const blocked = t.takeBlocked();
+  check(
+    blocked.length === 1 && blocked[0].includes('fastly.jsdelivr.net'),
+    `expected the one blocked request to be reported, got ${JSON.stringify(blocked)}`,
+  );
+});
+
+export const fakeDevices = flow('the camera shows the QR video and the position is the set one', async (t) => {
+  await t.open();
+  const seen = await t.page.evaluate(async () => {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+    const video = document.createElement('video');
+    video.muted = true;
+    video.srcObject = stream;
+    await video.play();
+    const canvas = document.createElement('canvas');
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(video, 0, 0);
+    const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 64) dark++;
+    stream.getTracks().forEach((tr) => tr.stop());
+    const pos = await new Promise<GeolocationPosition>((resolve, reject) =>
+      navigator.geolocation.getCurrentPosition(resolve, reject, { timeout: 10_000 }),
+    );
+    return {
+      width: canvas.width,
+      height: canvas.height,
+      darkShare: dark / (data.length / 4),
+      corner: Array.from(data.subarray(0, 3)),
+      lat: pos.coords.latitude,
+      lon: pos.coords.longitude,
+    };
+  });
+  check(seen.width === 640 && seen.height === 480, `the camera gave ${seen.width}x${seen.height}`);
+  // A QR code on white: some dark modules, mostly white, white corners (not Chromium's default test pattern).
+  check(seen.darkShare > 0.05 && seen.darkShare < 0.5, `dark share of the camera picture was ${seen.darkShare}`);
+  check(seen.corner.every((v) => v > 200), `the camera picture's corner was ${seen.corner}`);
+  check(Math.abs(seen.lat - 39.9042) < 1e-6 && Math.abs(seen.lon - 116.4074) < 1e-6, `position ${seen.lat},${seen.lon}`);
+});

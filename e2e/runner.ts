@@ -1,0 +1,383 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { findChromium, launchChromium, MissingChromiumError } from './lib/chromium';
+import { devApi } from './lib/devApi';
+import { writeY4m } from './lib/fakeCamera';
+import { DEMO, isFlow, type Flow, type FlowContext } from './lib/flow';
+import { decodePngToGrey } from './lib/png';
+import { killAllServices, startService, type Service } from './lib/service';
+import { signInWithSms } from './lib/steps';
+import { ensureWebBuild } from './lib/webBuild';
+
+const ROOT = path.resolve(__dirname, '..');
+const OUT = path.join(ROOT, '.e2e-out');
+const FLOWS_DIR = path.join(__dirname, 'flows');
+const SCREENS_DIR = path.join(OUT, 'screens');
+const FAILURES_DIR = path.join(OUT, 'failures');
+const CAMERA_DIR = path.join(OUT, 'camera');
+
+const DEFAULT_FLOW_TIMEOUT_MS = 120_000;
+const ACTION_TIMEOUT_MS = 15_000;
+/** A phone in portrait: the size the screens are designed for. */
+const PHONE = { width: 360, height: 740 };
+/** Where the browser says the phone is (Beijing). */
+export const GEOLOCATION = { latitude: 39.9042, longitude: 116.4074, accuracy: 10 };
+const SERVICE_PATH = '/api/service/execute';
+
+interface Entry {
+  group: string;
+  flow: Flow;
+}
+
+function loadFlows(filters: string[]): Entry[] {
+  const files = fs
+    .readdirSync(FLOWS_DIR)
+    .filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts'))
+    .sort();
+  const entries: Entry[] = [];
+  for (const file of files) {
+    const group = file.replace(/\.(ts|js)$/, '');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- flow files are found at run time
+    const mod = require(path.join(FLOWS_DIR, file)) as Record<string, unknown>;
+    const flows = Object.values(mod).filter(isFlow).sort((a, b) => a.order - b.order);
+    for (const flow of flows) entries.push({ group, flow });
+  }
+  if (filters.length === 0) return entries;
+  return entries.filter((e) => filters.some((f) => `${e.group} › ${e.flow.name}`.toLowerCase().includes(f.toLowerCase())));
+}
+
+function slug(entry: Entry): string {
+  const name = entry.flow.name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+  return `${entry.group}--${name || 'flow'}`.slice(0, 100);
+}
+
+function seconds(ms: number): string {
+  return `${(ms / 1000).toFixed(1)} s`;
+}
+
+/** One browser per camera picture: the fake camera's file is fixed when Chromium starts. */
+class Browsers {
+  private byVideo = new Map<string, Promise<Browser>>();
+  constructor(private readonly executable: string) {}
+
+  get(video: string): Promise<Browser> {
+    let b = this.byVideo.get(video);
+    if (!b) {
+      b = launchChromium(this.executable, video);
+      this.byVideo.set(video, b);
+    }
+    return b;
+  }
+
+  async closeAll(): Promise<void> {
+    const all = [...this.byVideo.values()];
+    this.byVideo.clear();
+    await Promise.all(all.map((b) => b.then((x) => x.close()).catch(() => undefined)));
+  }
+}
+
+/** The camera video for one elder, made from the service's own QR picture. */
+async function cameraVideo(service: Service, memberId: number): Promise<string> {
+  const file = path.join(CAMERA_DIR, `member-${memberId}.y4m`);
+  if (fs.existsSync(file)) return file;
+  const png = await devApi(() => service.url).qrPng(memberId);
+  fs.mkdirSync(CAMERA_DIR, { recursive: true });
+  fs.writeFileSync(path.join(CAMERA_DIR, `member-${memberId}.png`), png);
+  writeY4m(`${file}.part`, decodePngToGrey(png));
+  fs.renameSync(`${file}.part`, file);
+  return file;
+}
+
+/** A site photo for the file chooser: drawn and encoded as JPEG by the browser itself. */
+async function makeTestPicture(browser: Browser): Promise<string> {
+  const file = path.join(OUT, 'fixtures', 'site-photo.jpg');
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const context = await browser.newContext({ viewport: { width: 800, height: 600 }, deviceScaleFactor: 1 });
+  try {
+    await context.route('**/*', (route) => route.abort());
+    const page = await context.newPage();
+    await page.setContent(
+      `<body style="margin:0;width:800px;height:600px;background:linear-gradient(135deg,#7fb2e5,#f3d9a4 60%,#6a8f4e);
+        font:bold 64px sans-serif;color:#fff;display:flex;align-items:center;justify-content:center">site photo</body>`,
+    );
+    await page.screenshot({ path: file, type: 'jpeg', quality: 85 });
+  } finally {
+    await context.close();
+  }
+  return file;
+}
+
+interface Recorder {
+  lines: string[];
+  pageErrors: string[];
+  blocked: string[];
+  actions: string[];
+}
+
+function elapsed(start: number): string {
+  return `+${((Date.now() - start) / 1000).toFixed(2)}s`;
+}
+
+/** Browser context at phone size with the network closed beyond 127.0.0.1. */
+async function phoneContext(browser: Browser, picture: string, rec: Recorder, start: number): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    screen: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['camera', 'geolocation'],
+    geolocation: GEOLOCATION,
+    serviceWorkers: 'block',
+  });
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1') return route.fallback();
+    rec.blocked.push(`${route.request().method()} ${url.href}`);
+    rec.lines.push(`${elapsed(start)} [blocked] ${url.href}`);
+    return route.abort('blockedbyclient');
+  });
+  await context.routeWebSocket(/.*/, (ws) => {
+    const url = new URL(ws.url());
+    if (url.hostname === '127.0.0.1') {
+      ws.connectToServer();
+      return;
+    }
+    rec.blocked.push(`WS ${url.href}`);
+    void ws.close();
+  });
+  const watched = new WeakSet<Page>();
+  const watch = (page: Page) => {
+    if (watched.has(page)) return;
+    watched.add(page);
+    page.on('console', (m) => rec.lines.push(`${elapsed(start)} [console.${m.type()}] ${m.text()}`));
+    page.on('pageerror', (e) => {
+      rec.pageErrors.push(e.stack || e.message);
+      rec.lines.push(`${elapsed(start)} [pageerror] ${e.stack || e.message}`);
+    });
+    page.on('requestfailed', (r) =>
+      rec.lines.push(`${elapsed(start)} [requestfailed] ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`),
+    );
+    page.on('request', (r) => {
+      if (r.method() !== 'POST' || !new URL(r.url()).pathname.endsWith(SERVICE_PATH)) return;
+      const body = r.postData() ?? '';
+      let action = '';
+      try {
+        action = String((JSON.parse(body) as { Action?: unknown }).Action ?? '');
+      } catch {
+        action = /name="Action"\r\n\r\n([^\r\n]*)/.exec(body)?.[1] ?? '(unreadable)';
+      }
+      rec.actions.push(action);
+      rec.lines.push(`${elapsed(start)} [service] ${action}`);
+    });
+    page.on('filechooser', (chooser) => {
+      rec.lines.push(`${elapsed(start)} [filechooser] answered with ${path.basename(picture)}`);
+      void chooser.setFiles(picture).catch(() => undefined);
+    });
+  };
+  context.on('page', watch);
+  return context;
+}
+
+async function saveEvidence(
+  dir: string,
+  context: BrowserContext | null,
+  rec: Recorder,
+  error: unknown,
+  serviceLog: string,
+): Promise<void> {
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, 'error.txt'), plain(error instanceof Error ? error.stack || error.message : String(error)) + '\n');
+  fs.writeFileSync(path.join(dir, 'console.txt'), rec.lines.join('\n') + '\n');
+  fs.writeFileSync(path.join(dir, 'service.log'), serviceLog);
+  const pages = context?.pages() ?? [];
+  for (const [i, page] of pages.entries()) {
+    const name = pages.length === 1 ? 'page' : `page-${i + 1}`;
+    await page.screenshot({ path: path.join(dir, `${name}.png`), timeout: 5_000 }).catch(() => undefined);
+    const html = await page.content().catch(() => '');
+    if (html) fs.writeFileSync(path.join(dir, `${name}.html`), html);
+    fs.appendFileSync(path.join(dir, 'console.txt'), `[${name}] ${page.url()}\n`);
+  }
+}
+
+/** Playwright colours its call logs; files and CI logs want plain text. */
+function plain(text: string): string {
+  return text.replace(/\u001b\[[0-9;]*m/g, '');
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not finish within ${seconds(ms)}`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+interface Shared {
+  browsers: Browsers;
+  webDir: string;
+  picture: string | null;
+}
+
+async function runFlow(entry: Entry, shared: Shared): Promise<{ ok: boolean; error?: string; evidence?: string }> {
+  const start = Date.now();
+  const rec: Recorder = { lines: [], pageErrors: [], blocked: [], actions: [] };
+  const { options } = entry.flow;
+  let service: Service | null = null;
+  let context: BrowserContext | null = null;
+  let serviceLog = '';
+  try {
+    service = await startService({ root: ROOT, webDir: shared.webDir, env: options.serviceEnv });
+    const port = service.port;
+    const baseUrl = service.url;
+    const api = devApi(() => baseUrl);
+    const members = await api.members();
+    const memberId = options.cameraMember ?? members[0]?.id;
+    if (memberId == null) throw new Error('the service has no seeded members for the camera');
+    const browser = await shared.browsers.get(await cameraVideo(service, memberId));
+    shared.picture ??= await makeTestPicture(browser);
+    const picture = shared.picture;
+    context = await phoneContext(browser, picture, rec, start);
+    const page = await context.newPage();
+
+    const t: FlowContext = {
+      page,
+      context,
+      baseUrl,
+      api,
+      demo: DEMO,
+      camera: { memberId, name: members.find((m) => m.id === memberId)?.name ?? '' },
+      picture,
+      async open(p = '/') {
+        await page.goto(baseUrl + p, { waitUntil: 'load' });
+      },
+      signIn: () => signInWithSms(t),
+      async screenshot(name) {
+        fs.mkdirSync(SCREENS_DIR, { recursive: true });
+        const file = path.join(SCREENS_DIR, `${name}.png`);
+        await page.screenshot({ path: file });
+        return file;
+      },
+      actions: () => [...rec.actions],
+      takeBlocked: () => rec.blocked.splice(0),
+      async restartService() {
+        rec.lines.push(`${elapsed(start)} [service] restarting with fresh data`);
+        serviceLog += service?.log() ?? '';
+        await service?.stop();
+        service = null;
+        service = await startService({ root: ROOT, webDir: shared.webDir, env: options.serviceEnv, port });
+      },
+      note: (line) => rec.lines.push(`${elapsed(start)} [note] ${line}`),
+    };
+
+    await withTimeout(entry.flow.run(t), options.timeoutMs ?? DEFAULT_FLOW_TIMEOUT_MS, 'the flow');
+    if (rec.pageErrors.length) throw new Error(`uncaught errors in the page:\n  ${rec.pageErrors.join('\n  ')}`);
+    if (rec.blocked.length) {
+      throw new Error(`the app tried to reach addresses beyond 127.0.0.1:\n  ${rec.blocked.join('\n  ')}`);
+    }
+    return { ok: true };
+  } catch (error) {
+    const dir = path.join(FAILURES_DIR, slug(entry));
+    serviceLog += service?.log() ?? '';
+    await saveEvidence(dir, context, rec, error, serviceLog).catch(() => undefined);
+    const first = plain(error instanceof Error ? error.message : String(error)).split('\n')[0];
+    return { ok: false, error: first, evidence: dir };
+  } finally {
+    await context?.close().catch(() => undefined);
+    await service?.stop().catch(() => undefined);
+  }
+}
+
+export async function main(argv: string[]): Promise<number> {
+  const list = argv.includes('--list');
+  const filters = argv.filter((a) => !a.startsWith('--'));
+  const entries = loadFlows(filters);
+  if (list) {
+    for (const e of entries) console.log(`${e.group} › ${e.flow.name}`);
+    return 0;
+  }
+  if (entries.length === 0) {
+    console.log(filters.length ? `no flow matches ${filters.join(', ')}` : 'no flows in e2e/flows');
+    console.log('0 passed, 0 failed');
+    return 1;
+  }
+
+  let passed = 0;
+  let failed = 0;
+  let browsers: Browsers | null = null;
+  const onSignal = (signal: NodeJS.Signals) => {
+    killAllServices();
+    console.log(`\nstopped by ${signal}`);
+    console.log(`${passed} passed, ${entries.length - passed} failed`);
+    process.exit(1);
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  process.once('exit', killAllServices);
+
+  const began = Date.now();
+  try {
+    let executable: string;
+    try {
+      executable = findChromium();
+    } catch (err) {
+      if (err instanceof MissingChromiumError) {
+        console.error(`e2e: ${err.message}`);
+        failed = entries.length;
+        return 1;
+      }
+      throw err;
+    }
+    fs.rmSync(SCREENS_DIR, { recursive: true, force: true });
+    fs.rmSync(FAILURES_DIR, { recursive: true, force: true });
+    fs.rmSync(CAMERA_DIR, { recursive: true, force: true });
+
+    const buildStart = Date.now();
+    let webDir: string;
+    try {
+      const build = await ensureWebBuild(ROOT, OUT);
+      webDir = build.dir;
+      const how = build.rebuilt ? `built in ${seconds(Date.now() - buildStart)}` : 'up to date, reused';
+      console.log(`e2e: web export ${path.relative(ROOT, webDir)} ${how}; Chromium ${executable}`);
+    } catch (err) {
+      console.error(`e2e: the web export failed: ${err instanceof Error ? err.message : err}`);
+      failed = entries.length;
+      return 1;
+    }
+
+    browsers = new Browsers(executable);
+    const shared: Shared = { browsers, webDir, picture: null };
+    for (const entry of entries) {
+      const t0 = Date.now();
+      const result = await runFlow(entry, shared);
+      const label = `${entry.group} › ${entry.flow.name} (${seconds(Date.now() - t0)})`;
+      if (result.ok) {
+        passed++;
+        console.log(`ok    ${label}`);
+      } else {
+        failed++;
+        console.log(`FAIL  ${label}\n      ${result.error}\n      evidence: ${result.evidence}`);
+      }
+    }
+    return failed ? 1 : 0;
+  } finally {
+    await browsers?.closeAll();
+    killAllServices();
+    if (fs.existsSync(SCREENS_DIR)) console.log(`e2e: screenshots in ${SCREENS_DIR}`);
+    if (failed && fs.existsSync(FAILURES_DIR)) {
+      console.log(`e2e: failure evidence in ${FAILURES_DIR}`);
+    }
+    console.log(`e2e: ${seconds(Date.now() - began)} in all`);
+    console.log(`${passed} passed, ${failed} failed`);
+  }
+}
