@@ -1,12 +1,216 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function AuditScreen() {
+import { isOk, type WorkOrderListRequest } from '../../app/api/actions';
+import { post } from '../../app/api/client';
+import { checkStatusBadge, isAuditRefused, starCount, type WorkOrderSummary } from '../../app/api/records';
+import { screen } from '../../app/config/screen';
+import { Theme } from '../../app/config/Theme';
+import { toNumber, toText } from '../../app/util/convert';
+import { _time } from '../../app/util/date';
+import { pageRows, sessionIds } from '../../components/WorkOrderList';
+
+export const PAGE_SIZE = 10;
+export const EMPTY_TEXT = '抱歉，暂无完成工单';
+export const NO_EVALUATION_TEXT = '暂无评价';
+
+const GROUND = '#F5F5F5';
+const REFUSED = '#FF765B';
+
+const STAR_ON = require('../../assets/images/visit_star_on.png');
+const STAR_OFF = require('../../assets/images/visit_star_off.png');
+
+/** `signing_time` as the card shows it: year-month-day hour:minute, or nothing when it is no time. */
+function completionTime(value: unknown): string {
+  if (value == null || value === '') return '';
+  const seconds = toNumber(value);
+  return seconds == null ? '' : _time(seconds, 'plain');
+}
+
+/** Five small stars, the first `filled` of them on. */
+function Stars({ filled }: { filled: number }) {
   return (
-    <View style={styles.page}>
-      <Text>AuditIndex</Text>
+    <View style={styles.stars} accessibilityLabel={`${filled}星`} testID="audit.stars">
+      {[1, 2, 3, 4, 5].map((k) => (
+        <Image
+          key={k}
+          source={k <= filled ? STAR_ON : STAR_OFF}
+          style={styles.star}
+          testID={k <= filled ? 'audit.star.on' : 'audit.star.off'}
+        />
+      ))}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+/** The rating when there is one, else the written evaluation, else "暂无评价". */
+function Evaluation({ entry }: { entry: WorkOrderSummary }) {
+  const stars = starCount(entry.evaluation_level);
+  if (stars > 0) return <Stars filled={stars} />;
+  const content = toText(entry.evaluation_content);
+  return <Text style={styles.value}>{content !== '' ? content : NO_EVALUATION_TEXT}</Text>;
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.rowValue}>{children}</View>
+    </View>
+  );
+}
+
+/** One checked-out work order, drawn as a ticket: header with the audit state, a notched line, details. */
+const AuditCard = memo(function AuditCard({ entry, index }: { entry: WorkOrderSummary; index: number }) {
+  const badge = checkStatusBadge(entry.check_status);
+  return (
+    <View style={styles.card} testID={`audit.card.${index}`}>
+      <View style={styles.top}>
+        <View style={styles.topLine}>
+          <Text style={styles.name} numberOfLines={1}>
+            {`姓名：${toText(entry.name)}`}
+          </Text>
+          {badge ? (
+            <View style={[styles.badge, { backgroundColor: badge.color }]} testID="audit.badge">
+              <Text style={styles.badgeText}>{badge.label}</Text>
+            </View>
+          ) : null}
+        </View>
+        {isAuditRefused(entry.check_status) ? (
+          <Text style={styles.reason} testID="audit.reason">{`原因：${toText(entry.check_reason)}`}</Text>
+        ) : null}
+      </View>
+      <View style={styles.divider}>
+        <View style={[styles.notch, styles.notchLeft]} />
+        <View style={[styles.notch, styles.notchRight]} />
+      </View>
+      <View style={styles.details}>
+        <Row label="完成时间">
+          <Text style={styles.value}>{completionTime(entry.signing_time)}</Text>
+        </Row>
+        <Row label="工单号">
+          <Text style={styles.value}>{toText(entry.job_number)}</Text>
+        </Row>
+        <Row label="服务评价">
+          <Evaluation entry={entry} />
+        </Row>
+      </View>
+    </View>
+  );
+});
+
+const keyOf = (entry: WorkOrderSummary, index: number) => `${toText(entry.job_number)}#${index}`;
+const renderCard = ({ item, index }: { item: WorkOrderSummary; index: number }) => (
+  <AuditCard entry={item} index={index} />
+);
+
+/** The caregiver's checked-out work orders and their audit state, page by page as the service sends them. */
+export default function AuditScreen() {
+  const [rows, setRows] = useState<WorkOrderSummary[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  // The counter moves between renders (load-more adds one before it asks), so it lives in a ref.
+  const page = useRef(1);
+  // While a further page is on its way, more end-of-list notices would ask for pages out of order.
+  const loadingMore = useRef(false);
+
+  const load = useCallback(async (pageNo: number) => {
+    const body: WorkOrderListRequest = {
+      Action: 'workorder_workorderList',
+      ...sessionIds(),
+      page: pageNo,
+      pagesize: PAGE_SIZE,
+      complete_status: 1,
+      token: '',
+    };
+    const reply = await post(body);
+    // A reply that is not a page object (a list, a bare value) leaves what is shown alone.
+    const data = isOk(reply) ? pageRows(reply.returnData) : null;
+    if (data) {
+      if (pageNo === 1) setRows(data);
+      else if (data.length > 0) setRows((held) => [...held, ...data]);
+    }
+    if (pageNo !== 1) loadingMore.current = false;
+    setRefreshing(false);
+  }, []);
+
+  useEffect(() => {
+    void load(1);
+  }, [load]);
+
+  const onRefresh = () => {
+    page.current = 1;
+    setRefreshing(true);
+    void load(1);
+  };
+
+  const onEndReached = () => {
+    if (loadingMore.current || rows.length === 0) return;
+    loadingMore.current = true;
+    page.current += 1;
+    void load(page.current);
+  };
+
+  if (rows.length === 0) {
+    return (
+      <View style={[styles.page, styles.empty]} testID="audit.empty">
+        <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} title="Loading..." testID="audit.refresh" />
+        }
+        onEndReached={onEndReached}
+        onEndReachedThreshold={1}
+        // About a screenful of cards first; cards far from the view are left unmounted, so a long
+        // history scrolls as lightly as a short one. Cards differ in height (reason line, long
+        // evaluations), so there is no fixed item layout to give.
+        initialNumToRender={5}
+        maxToRenderPerBatch={5}
+        windowSize={7}
+        ListFooterComponent={<View style={styles.footer} />}
+        testID="audit.list"
+      />
+    </View>
+  );
+}
+
+const NOTCH = screen(24);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: GROUND },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: Theme.size * 1.6, fontWeight: 'bold', color: '#333333' },
+  card: { backgroundColor: '#fff', marginTop: screen(20), marginHorizontal: screen(20), borderRadius: screen(8) },
+  top: { paddingHorizontal: screen(30), paddingVertical: screen(24) },
+  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { flex: 1, fontSize: Theme.size * 1.6, fontWeight: 'bold', color: '#333333' },
+  badge: {
+    marginLeft: screen(16),
+    paddingHorizontal: screen(18),
+    paddingVertical: screen(6),
+    borderRadius: screen(24),
+  },
+  badgeText: { color: '#fff', fontSize: Theme.size * 1.3 },
+  reason: { marginTop: screen(12), textAlign: 'right', color: REFUSED, fontSize: Theme.size * 1.3 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#EAEAEA' },
+  // Half of each circle lies outside the card, on the ground: the card looks cut, like a ticket.
+  notch: { position: 'absolute', top: -NOTCH / 2, width: NOTCH, height: NOTCH, borderRadius: NOTCH / 2, backgroundColor: GROUND },
+  notchLeft: { left: -NOTCH / 2 },
+  notchRight: { right: -NOTCH / 2 },
+  details: { paddingHorizontal: screen(30), paddingVertical: screen(16) },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: screen(8) },
+  label: { width: screen(130), color: '#666666', fontSize: Theme.size * 1.4 },
+  rowValue: { flex: 1 },
+  value: { color: '#666666', fontSize: Theme.size * 1.4 },
+  stars: { flexDirection: 'row' },
+  star: { width: screen(28), height: screen(28), marginRight: screen(6) },
+  footer: { height: screen(60) },
+});
