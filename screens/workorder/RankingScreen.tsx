@@ -1,12 +1,208 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  ImageBackground,
+  RefreshControl,
+  StatusBar,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function RankingScreen() {
+import { isOk, type WorkMonthListRequest } from '../../app/api/actions';
+import { post } from '../../app/api/client';
+import type { RankingEntry } from '../../app/api/records';
+import { screen } from '../../app/config/screen';
+import { Theme } from '../../app/config/Theme';
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { asRecordList, toText } from '../../app/util/convert';
+
+type Props = RootStackScreenProps<'RankingIndex'>;
+
+const BACKGROUND = require('../../assets/images/visit_ranking_bg.png');
+const PLACEHOLDER = require('../../assets/images/visit_placeholder.png');
+/** Medal frames for the first, second and third place, and the one every later place shares. */
+export const MEDALS = [
+  require('../../assets/images/visit_medal_1.png'),
+  require('../../assets/images/visit_medal_2.png'),
+  require('../../assets/images/visit_medal_3.png'),
+  require('../../assets/images/visit_medal_4.png'),
+] as const;
+
+const DARK = '#333333';
+const ORANGE = '#FF7814';
+
+/** The frame of the entry at position `p` (from 0). */
+export function medalFor(p: number): (typeof MEDALS)[number] {
+  return MEDALS[Math.min(p, MEDALS.length - 1)];
+}
+
+/** The row's background at position `p`: the first two share one colour, the third has its own. */
+export function rowColour(p: number): string {
+  if (p <= 1) return '#FFF4E9';
+  if (p === 2) return '#FEF9F3';
+  return '#F5F5F5';
+}
+
+interface RowProps {
+  entry: RankingEntry;
+  place: number;
+  /** Width of the outer columns ("排行" and "工单数"): a quarter of the window. */
+  sideWidth: number;
+}
+
+/** One caregiver: the photo in its medal frame with the place, the name and the count. */
+const RankingRow = memo(function RankingRow({ entry, place, sideWidth }: RowProps) {
+  const picture = typeof entry.picture === 'string' ? entry.picture.trim() : '';
   return (
-    <View style={styles.page}>
-      <Text>RankingIndex</Text>
+    <View style={[styles.row, { backgroundColor: rowColour(place - 1) }]} testID={`ranking.row.${place - 1}`}>
+      <View style={[styles.side, { width: sideWidth }]}>
+        <View style={styles.frame}>
+          <Image source={medalFor(place - 1)} style={StyleSheet.absoluteFill} testID="ranking.medal" />
+          <View style={styles.photo}>
+            <Image source={PLACEHOLDER} style={StyleSheet.absoluteFill} testID="ranking.placeholder" />
+            {picture ? (
+              <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} testID="ranking.picture" />
+            ) : null}
+          </View>
+          <View style={styles.place}>
+            <Text style={styles.placeText} testID="ranking.place">
+              {place}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <Text style={[styles.cell, styles.middle]} numberOfLines={1}>
+        {toText(entry.name)}
+      </Text>
+      <Text style={[styles.cell, { width: sideWidth }]} numberOfLines={1}>
+        {toText(entry.num)}
+      </Text>
+    </View>
+  );
+});
+
+/** This month's ranking of caregivers by work orders, in the order the service sends it. */
+export default function RankingScreen({ navigation }: Props) {
+  const { width, height } = useWindowDimensions();
+  const [rows, setRows] = useState<RankingEntry[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  // A request on its way: end-of-list notices meanwhile would only ask for the same list again.
+  const busy = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '工单榜',
+      headerStyle: { backgroundColor: '#fff' },
+      headerTintColor: DARK,
+      headerTitleStyle: { fontWeight: 'bold', color: DARK },
+      headerTitleAlign: 'center',
+    });
+  }, [navigation]);
+
+  const load = useCallback(async () => {
+    busy.current = true;
+    const body: WorkMonthListRequest = { Action: 'workorder_workMonthList', token: '' };
+    const reply = await post(body);
+    busy.current = false;
+    // Only a list replaces what is shown; a record or a bare value in its place leaves it alone.
+    if (isOk(reply) && Array.isArray(reply.returnData)) setRows(asRecordList(reply.returnData));
+    setRefreshing(false);
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void load();
+  };
+
+  const onEndReached = () => {
+    // An empty list has no end to reach; the list reports one anyway while it lays out.
+    if (busy.current || rows.length === 0) return;
+    void load();
+  };
+
+  const sideWidth = width / 4;
+  const renderRow = ({ item, index }: { item: RankingEntry; index: number }) => (
+    <RankingRow entry={item} place={index + 1} sideWidth={sideWidth} />
+  );
+
+  return (
+    <View style={styles.page} testID="ranking.page">
+      <StatusBar barStyle="dark-content" backgroundColor="#fff" />
+      <Image source={BACKGROUND} style={StyleSheet.absoluteFill} resizeMode="stretch" testID="ranking.background" />
+      <View
+        style={[styles.card, { width: width - screen(36), height: height - screen(420) }]}
+        testID="ranking.card"
+      >
+        <ImageBackground source={BACKGROUND} resizeMode="stretch" style={styles.band} testID="ranking.band">
+          <Text style={[styles.title, { width: sideWidth }]}>排行</Text>
+          <Text style={[styles.title, styles.middle]}>名字</Text>
+          <Text style={[styles.title, { width: sideWidth }]}>工单数</Text>
+        </ImageBackground>
+        <FlatList
+          data={rows}
+          keyExtractor={(entry, index) => `${toText(entry.name)}#${index}`}
+          renderItem={renderRow}
+          extraData={sideWidth}
+          getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} title="Loading..." testID="ranking.refresh" />
+          }
+          onEndReached={onEndReached}
+          onEndReachedThreshold={1}
+          ListFooterComponent={<View style={styles.footer} />}
+          testID="ranking.list"
+        />
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+const ROW_HEIGHT = screen(130);
+const FRAME = screen(100);
+const PLACE = screen(32);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
+  card: { marginTop: screen(220), backgroundColor: '#fff', borderRadius: screen(16), overflow: 'hidden' },
+  band: { height: screen(50), flexDirection: 'row', alignItems: 'center' },
+  title: { color: '#fff', fontSize: Theme.size * 1.5, fontWeight: 'bold', textAlign: 'center' },
+  middle: { flex: 1 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  side: { alignItems: 'center', justifyContent: 'center' },
+  // The frame's picture has its opening 76/120 wide, 22/120 from the left and 30/120 from the top.
+  frame: { width: FRAME, height: FRAME },
+  photo: {
+    position: 'absolute',
+    left: (FRAME * 22) / 120,
+    top: (FRAME * 30) / 120,
+    width: (FRAME * 76) / 120,
+    height: (FRAME * 76) / 120,
+    borderRadius: (FRAME * 38) / 120,
+    overflow: 'hidden',
+  },
+  place: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    minWidth: PLACE,
+    height: PLACE,
+    borderRadius: PLACE / 2,
+    paddingHorizontal: screen(4),
+    backgroundColor: '#F0282D',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeText: { color: '#fff', fontSize: Theme.size * 1.2, fontWeight: 'bold' },
+  cell: { color: ORANGE, fontSize: Theme.size * 1.5, textAlign: 'center' },
+  footer: { height: screen(60) },
+});
