@@ -1,12 +1,134 @@
-import { StyleSheet, Text, View } from 'react-native';
+/**
+ * `IdGo`: sign-in with an account (eleven digits) and a password.
+ *
+ * testIDs: idgo.account, idgo.password, idgo.submit, idgo.toSms; the toast is toast.text.
+ */
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function PasswordLoginScreen() {
+import { isOk, replyMsg, type UserAppPwdLoginRequest } from '../../app/api/actions';
+import { post } from '../../app/api/client';
+import { screen } from '../../app/config/screen';
+import { Theme } from '../../app/config/Theme';
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { asRecord } from '../../app/util/convert';
+import { usePrompt } from '../../app/util/usePrompt';
+import { useTimers } from '../../app/util/useTimers';
+import { applySignIn } from './signIn';
+
+type Props = RootStackScreenProps<'IdGo'>;
+
+const ACCOUNT_LENGTH = 11;
+const PASSWORD_MAX = 10;
+
+/** The login button is usable with a full account and a password of three characters or more. */
+export function canSignIn(account: string, password: string): boolean {
+  return password.length > 2 && account.length > ACCOUNT_LENGTH - 1;
+}
+
+export default function PasswordLoginScreen({ navigation }: Props) {
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const { prompt, overlay } = usePrompt(1000);
+  const timers = useTimers();
+  const inFlight = useRef(false);
+  // Set once a sign-in succeeded: the screen is on its way to `Tab`, and a second sign-in now
+  // would only race the first one's session.
+  const signedIn = useRef(false);
+
+  const enabled = canSignIn(account, password);
+
+  const onAccount = (text: string) => setAccount(text.replace(/\D/g, ''));
+
+  const onLogin = async () => {
+    if (inFlight.current || signedIn.current) return;
+    inFlight.current = true;
+    const body: UserAppPwdLoginRequest = { Action: 'user_apppwdlogin', phone: account, password, appid: '0' };
+    const reply = await post(body);
+    inFlight.current = false;
+    if (!timers.alive()) return;
+    const caregiver = isOk(reply) ? asRecord(reply.returnData) : null;
+    if (caregiver) {
+      signedIn.current = true;
+      applySignIn(caregiver);
+      prompt(true, '登陆成功');
+      timers.after(1500, () => navigation.reset({ index: 0, routes: [{ name: 'Tab' }] }));
+      return;
+    }
+    const msg = replyMsg(reply);
+    timers.after(500, () => prompt(true, msg));
+  };
+
   return (
-    <View style={styles.page}>
-      <Text>IdGo</Text>
-    </View>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="always">
+      <Text style={styles.title}>账户密码登录</Text>
+      <TextInput
+        style={styles.input}
+        value={account}
+        onChangeText={onAccount}
+        placeholder="请输入账号"
+        placeholderTextColor="#aab1b6"
+        keyboardType="numeric"
+        maxLength={ACCOUNT_LENGTH}
+        clearButtonMode="while-editing"
+        keyboardAppearance="light"
+        underlineColorAndroid="transparent"
+        testID="idgo.account"
+      />
+      <TextInput
+        style={styles.input}
+        value={password}
+        onChangeText={setPassword}
+        placeholder="请输入密码"
+        placeholderTextColor="#aab1b6"
+        maxLength={PASSWORD_MAX}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        clearButtonMode="while-editing"
+        keyboardAppearance="light"
+        underlineColorAndroid="transparent"
+        testID="idgo.password"
+      />
+      <Pressable
+        onPress={() => void onLogin()}
+        disabled={!enabled}
+        style={[styles.login, { opacity: enabled ? 1 : 0.5 }]}
+        accessibilityRole="button"
+        testID="idgo.submit"
+      >
+        <Text style={styles.loginText}>登陆</Text>
+      </Pressable>
+      <Pressable onPress={() => navigation.popTo('LandingIndex')} style={styles.link} testID="idgo.toSms">
+        <Text style={styles.linkText}>手机号登录</Text>
+      </Pressable>
+      {overlay}
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingHorizontal: screen(32), paddingBottom: screen(40) },
+  title: { marginTop: 60, fontWeight: 'bold', color: '#333333', fontSize: Theme.size * 2 + 3 },
+  input: {
+    marginTop: screen(40),
+    height: screen(86),
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.lineColor,
+    fontSize: Theme.size + 6,
+    color: '#333333',
+    padding: 0,
+  },
+  login: {
+    marginTop: screen(80),
+    height: screen(86),
+    borderRadius: 4,
+    backgroundColor: Theme.themeCololr,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginText: { color: '#fff', fontSize: 20 },
+  link: { marginTop: screen(40), alignSelf: 'center', padding: screen(10) },
+  linkText: { color: '#999999', fontSize: Theme.size + 2 },
+});
