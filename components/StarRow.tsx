@@ -1,0 +1,63 @@
+/**
+ * A row of five stars for an evaluation level: star k is filled when the level is k or more.
+ * Read-only unless `onChange` is given, in which case tapping star k sets the level to k.
+ *
+ *   <StarRow level={entry.evaluation_level} size={14} testID="details.stars" />
+ *   <StarRow level={level} onChange={setLevel} size={32} testID="checkout.star" />
+ *
+ * Each star carries the testID `<testID>.<k>` and is marked selected when filled.
+ */
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { starCount } from '../app/api/records';
+
+export const STAR_ON = require('../assets/images/visit_star_on.png');
+export const STAR_OFF = require('../assets/images/visit_star_off.png');
+
+const STARS = [1, 2, 3, 4, 5] as const;
+
+export interface StarRowProps {
+  /** The level: 0 to 5, as a number or numeric text; anything else shows no filled star. */
+  level: unknown;
+  /** Makes the stars tappable: called with k when star k is tapped. */
+  onChange?: (level: number) => void;
+  /** Edge of one star in points. */
+  size?: number;
+  /** Space between two stars in points. */
+  gap?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function StarRow({ level, onChange, size = 16, gap = 4, style, testID = 'stars' }: StarRowProps) {
+  const filled = starCount(level);
+  return (
+    <View style={[styles.row, { gap }, style]} testID={testID} accessibilityLabel={`${filled}星`}>
+      {STARS.map((k) => {
+        const on = k <= filled;
+        const image = <Image source={on ? STAR_ON : STAR_OFF} style={{ width: size, height: size }} />;
+        return onChange ? (
+          <Pressable
+            key={k}
+            onPress={() => onChange(k)}
+            hitSlop={4}
+            testID={`${testID}.${k}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${k}星`}
+            accessibilityState={{ selected: on }}
+          >
+            {image}
+          </Pressable>
+        ) : (
+          <View key={k} testID={`${testID}.${k}`} accessibilityState={{ selected: on }}>
+            {image}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+});
