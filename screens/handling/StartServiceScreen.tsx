@@ -1,12 +1,111 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function StartServiceScreen() {
+import { isOk, type WorkOrderUpdateRequest } from '../../app/api/actions';
+import { post } from '../../app/api/client';
+import { screen } from '../../app/config/screen';
+import { Theme } from '../../app/config/Theme';
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { showAlert } from '../../app/platform/alert';
+import { openUrl } from '../../app/platform/openUrl';
+import { toNumber, toText } from '../../app/util/convert';
+import { BusyPage } from '../../components/BusyPage';
+import { DetailLine } from '../../components/DetailLine';
+import { PhotoStrip, usePhotoList } from '../../components/PhotoStrip';
+import { ServiceItemsLine, ServiceItemsPopup, type ServiceItemsTexts } from '../../components/ServiceItemsPopup';
+import { ALERT_DELAY_MS, photoUrlsText, RefreshIcon, shownLocation, useServiceWork } from './serviceWork';
+
+type Props = RootStackScreenProps<'WaitDalWith'>;
+
+const PHONE = require('../../assets/images/wo_phone.png');
+const CROSS = require('../../assets/images/wo_cross.png');
+
+/**
+ * Starting the service of a waiting work order: the caregiver and the elder, the service items,
+ * the position as an address and the site photos; "开始服务" moves the work order to in service.
+ */
+export default function StartServiceScreen({ navigation, route }: Props) {
+  const work = useServiceWork(route.params?.job_number);
+  const { order, timers } = work;
+  const photos = usePhotoList();
+  const [items, setItems] = useState<ServiceItemsTexts | null>(null);
+
+  const callElder = () => {
+    const phone = toText(order.home_phone);
+    timers.after(ALERT_DELAY_MS, () =>
+      showAlert('', phone, [
+        { text: '取消', style: 'cancel' },
+        { text: '呼叫', onPress: () => void openUrl(`tel:${phone}`) },
+      ]),
+    );
+  };
+
+  const start = async () => {
+    if (photos.photos.length === 0) {
+      timers.after(ALERT_DELAY_MS, () => showAlert('', '未上传照片', [{ text: '确定' }]));
+      return;
+    }
+    const body: WorkOrderUpdateRequest = {
+      Action: 'workorder_workorderUpdate',
+      id: toNumber(order.id),
+      status: '2',
+      signing_pic: photoUrlsText(photos.photos),
+      token: '',
+      begin_position: work.location,
+    };
+    const reply = await post(body);
+    // A second press may answer after the first has already left the screen.
+    if (!timers.alive()) return;
+    if (isOk(reply)) navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
+  };
+
   return (
     <View style={styles.page}>
-      <Text>WaitDalWith</Text>
+      <ScrollView style={styles.scroll} testID="start.page">
+        <DetailLine label="护理员">{toText(order.staff_name)}</DetailLine>
+        <DetailLine label="护理员电话">{toText(order.staff_phone)}</DetailLine>
+        <DetailLine label="老人姓名">{toText(order.name)}</DetailLine>
+        <DetailLine label="老人电话">{toText(order.home_phone)}</DetailLine>
+        <ServiceItemsLine serviceId={order.service_id} memberInfo={order.member_info} onOpen={setItems} />
+        <DetailLine label="服务位置">
+          <Text style={styles.location} testID="handling.location">
+            {shownLocation(work.location)}
+          </Text>
+          <RefreshIcon work={work} />
+        </DetailLine>
+        <PhotoStrip
+          list={photos}
+          variant="handling"
+          removeMark={CROSS}
+          onBusyChange={work.setUploading}
+          testID="start.photos"
+        />
+      </ScrollView>
+      <View style={styles.bar}>
+        <Pressable style={styles.call} onPress={callElder} testID="start.call" accessibilityRole="button">
+          <Image source={PHONE} style={styles.phone} resizeMode="contain" />
+          <Text style={styles.callText}>联系老人</Text>
+        </Pressable>
+        <Pressable style={styles.submit} onPress={() => void start()} testID="start.submit" accessibilityRole="button">
+          <Text style={styles.submitText}>开始服务</Text>
+        </Pressable>
+      </View>
+      <ServiceItemsPopup texts={items} onClose={() => setItems(null)} />
+      <BusyPage visible={work.busy} onRequestClose={work.hideBusy} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+const BAR = screen(100);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  scroll: { flex: 1 },
+  location: { flex: 1, fontSize: Theme.size * 1.5, color: '#666' },
+  bar: { height: BAR, flexDirection: 'row', backgroundColor: '#fff', borderTopWidth: 1, borderTopColor: Theme.lineColor },
+  call: { width: screen(150), alignItems: 'center', justifyContent: 'center' },
+  phone: { width: screen(40), height: screen(40) },
+  callText: { fontSize: Theme.size * 1.2, color: '#666', marginTop: screen(4) },
+  submit: { flex: 1, backgroundColor: Theme.themeCololr, alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: '#fff', fontWeight: 'bold', fontSize: Theme.size * 1.7 },
+});

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { screen } from '../app/config/screen';
+import { Theme } from '../app/config/Theme';
+
+export interface DetailLineProps {
+  label: string;
+  /** The value right of the label: a text, or any content. */
+  children?: ReactNode;
+  /** Content below the label line (a photo row, a text box). */
+  below?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * One line of a work-order page: the label in the left 30 % of the width, the value to its
+ * right, and a thin separator under it in the theme's line colour.
+ */
+export function DetailLine({ label, children, below, style, testID }: DetailLineProps) {
+  return (
+    <View style={[styles.line, style]} testID={testID}>
+      <View style={styles.row}>
+        <Text style={styles.label}>{label}</Text>
+        <View style={styles.value}>
+          {typeof children === 'string' || typeof children === 'number' ? (
+            <Text style={styles.valueText}>{children}</Text>
+          ) : (
+            children
+          )}
+        </View>
+      </View>
+      {below}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    paddingHorizontal: screen(30),
+    paddingVertical: screen(24),
+    borderBottomWidth: StyleSheet.hairlineWidth * 2,
+    borderBottomColor: Theme.lineColor,
+    backgroundColor: '#fff',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { width: '30%', fontSize: Theme.size * 1.5, color: '#333' },
+  value: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  valueText: { flex: 1, fontSize: Theme.size * 1.5, color: '#666' },
+});

@@ -1,0 +1,202 @@
+/**
+ * What the start-service and completion screens share: the work order they load, the busy page
+ * over them, the service-location text with its turning refresh icon, and the photo list's text.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, Pressable, StyleSheet } from 'react-native';
+
+import { isOk, type WorkOrderDetailRequest } from '../../app/api/actions';
+import { post } from '../../app/api/client';
+import { screen } from '../../app/config/screen';
+import { settings } from '../../app/config/settings';
+import { showAlert } from '../../app/platform/alert';
+import { asRecord, toText } from '../../app/util/convert';
+import { _time } from '../../app/util/date';
+import { LOCATING_TEXT, lookupServiceLocation } from '../../app/util/position';
+import { useTimers } from '../../app/util/useTimers';
+import type { PhotoEntry } from '../../components/PhotoStrip';
+
+/** The service-location text until the first address arrives, and again after each refresh. */
+export const STARTING_LOCATION_TEXT = '正在定位中...';
+/** `radius` of the reverse geocoding on these screens. */
+export const HANDLING_RADIUS = 3000;
+/** One full turn of the refresh icon. */
+export const TURN_MS = 2000;
+/** Delay of the alerts these screens raise after a press. */
+export const ALERT_DELAY_MS = 500;
+
+/** The service's record of one work order with its elder's and caregiver's data, as it arrived. */
+export type WorkOrderDetail = Record<string, unknown>;
+
+/** `signing_pic` of these screens: each photo's URL followed by ",". */
+export function photoUrlsText(photos: PhotoEntry[]): string {
+  return photos.map((p) => `${p.value},`).join('');
+}
+
+/**
+ * A service time: the relative label, a blank, and month-day hour:minute. "" when the work
+ * order carries no time (not yet loaded, or not started).
+ */
+export function serviceTimeText(seconds: unknown): string {
+  if (seconds == null || seconds === '' || !Number.isFinite(Number(seconds))) return '';
+  return _time(Number(seconds), 'standard');
+}
+
+/** The text shown in the location line: the stand-in while the text is empty. */
+export function shownLocation(text: string): string {
+  return text === '' ? LOCATING_TEXT : text;
+}
+
+export interface ServiceWork {
+  /** The work order; {} until a detail reply arrives. */
+  order: WorkOrderDetail;
+  /** Whether the busy page is shown (first load, or a photo upload). */
+  busy: boolean;
+  /** The platform's back action on the busy page. */
+  hideBusy(): void;
+  /** The photo strip's upload start and end. */
+  setUploading(busy: boolean): void;
+  /** The service-location text as it is sent. */
+  location: string;
+  /** From an accepted refresh tap until a lookup ends. */
+  locating: boolean;
+  /** Whether the refresh icon is turning: it finishes its turn after locating ends. */
+  turning: boolean;
+  rotation: Animated.Value;
+  /** The refresh icon: ignored while locating; else a new lookup and a new detail load. */
+  refresh(): void;
+  timers: ReturnType<typeof useTimers>;
+}
+
+/**
+ * Loads the work order of `jobNumber` behind the busy page and looks the position up when the
+ * screen is first shown; `refresh` does both again.
+ */
+export function useServiceWork(jobNumber: unknown): ServiceWork {
+  const timers = useTimers();
+  const { alive } = timers;
+  const [order, setOrder] = useState<WorkOrderDetail>({});
+  const [loadBusy, setLoadBusy] = useState(true);
+  const [uploadBusy, setUploadBusy] = useState(false);
+  const [location, setLocation] = useState(STARTING_LOCATION_TEXT);
+  const [locating, setLocating] = useState(false);
+  const [turning, setTurning] = useState(false);
+  const [rotation] = useState(() => new Animated.Value(0));
+  // Read by tap handlers and by the end of each turn, which run between renders.
+  const locatingNow = useRef(false);
+  const turningNow = useRef(false);
+  const turn = useRef<Animated.CompositeAnimation | null>(null);
+
+  const loadDetail = useCallback(async () => {
+    const body: WorkOrderDetailRequest = {
+      Action: 'workorder_workorderDetail',
+      job_number: toText(jobNumber),
+      token: '',
+    };
+    const reply = await post(body);
+    if (!alive()) return;
+    setLoadBusy(false);
+    // A payload that is not a record (a list, a text) leaves the lines as they were.
+    const record = isOk(reply) ? asRecord(reply.returnData) : null;
+    if (record) setOrder(record);
+  }, [alive, jobNumber]);
+
+  const lookup = useCallback(() => {
+    void lookupServiceLocation({ key: settings.amapKeyHandling, radius: HANDLING_RADIUS }).then((r) => {
+      if (!alive()) return;
+      locatingNow.current = false;
+      setLocating(false);
+      if (r.kind === 'address') setLocation(r.address);
+      else if (r.kind === 'positionFailed') showAlert('', `失败：${JSON.stringify(r.message)}`);
+    });
+  }, [alive]);
+
+  const startTurning = useCallback(() => {
+    if (turningNow.current) return;
+    turningNow.current = true;
+    setTurning(true);
+    const once = () => {
+      rotation.setValue(0);
+      const a = Animated.timing(rotation, {
+        toValue: 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      });
+      turn.current = a;
+      a.start(({ finished }) => {
+        if (!finished || !alive()) return;
+        // The turn in progress always completes; another starts only while still locating.
+        if (locatingNow.current) {
+          once();
+        } else {
+          turningNow.current = false;
+          turn.current = null;
+          setTurning(false);
+        }
+      });
+    };
+    once();
+  }, [alive, rotation]);
+
+  useEffect(() => {
+    lookup();
+    void loadDetail();
+    return () => turn.current?.stop();
+    // Once, when the screen is first shown; focus does not reload.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- first showing only
+  }, []);
+
+  const refresh = useCallback(() => {
+    if (locatingNow.current) return;
+    locatingNow.current = true;
+    setLocating(true);
+    setLocation(STARTING_LOCATION_TEXT);
+    lookup();
+    void loadDetail();
+    startTurning();
+  }, [loadDetail, lookup, startTurning]);
+
+  const hideBusy = useCallback(() => {
+    setLoadBusy(false);
+    setUploadBusy(false);
+  }, []);
+
+  return {
+    order,
+    busy: loadBusy || uploadBusy,
+    hideBusy,
+    setUploading: setUploadBusy,
+    location,
+    locating,
+    turning,
+    rotation,
+    refresh,
+    timers,
+  };
+}
+
+const REFRESH = require('../../assets/images/wo_refresh.png');
+
+/** The refresh icon at the end of the location line; turns clockwise while `work.turning`. */
+export function RefreshIcon({ work, testID = 'handling.refresh' }: { work: ServiceWork; testID?: string }) {
+  const rotate = work.rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Pressable
+      onPress={work.refresh}
+      hitSlop={10}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="重新定位"
+      accessibilityState={{ busy: work.turning }}
+    >
+      <Animated.View style={{ transform: [{ rotate }] }}>
+        <Image source={REFRESH} style={styles.refresh} resizeMode="contain" />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  refresh: { width: screen(36), height: screen(36), marginLeft: screen(12) },
+});
