@@ -7,7 +7,7 @@ import { AppConfig, type DeviceClass } from '../config/AppConfig';
 import { WIDTH_CAP } from '../config/screen';
 import { Theme } from '../config/Theme';
 import SmsLoginScreen from '../../screens/login/SmsLoginScreen';
-import { themedHeader, titled } from './headers';
+import { plainHeader, themedHeader, titled } from './headers';
 import { lazyScreen } from './lazyScreen';
 import { buildLinking } from './linking';
 import { navigationRef } from './navigationRef';
@@ -105,7 +105,7 @@ export function AppNavigator({ initialRoute }: Props) {
         <Stack.Screen name="DataIndex" component={MemberListScreen} options={titled('健康数据')} />
         <Stack.Screen name="CheckOutIndex" component={CheckOutScreen} options={titled('工单签出')} />
         <Stack.Screen name="AuditIndex" component={AuditScreen} options={titled('工单审核')} />
-        <Stack.Screen name="RankingIndex" component={RankingScreen} />
+        <Stack.Screen name="RankingIndex" component={RankingScreen} options={{ ...plainHeader, title: '工单榜' }} />
         <Stack.Screen name="DataDetails" component={HealthEntryScreen} />
         <Stack.Screen name="DataHistory" component={HealthHistoryScreen} options={{ title: '健康数据' }} />
         <Stack.Screen name="PasswordIndex" component={PasswordChangeScreen} options={{ title: '' }} />

@@ -13,3 +13,11 @@ export const themedHeader: StackNavigationOptions = {
 export function titled(title: string): StackNavigationOptions {
   return { ...themedHeader, title };
 }
+
+/** A white bar with a dark bold title and dark controls, for screens drawn on their own picture. */
+export const plainHeader: StackNavigationOptions = {
+  headerStyle: { backgroundColor: '#fff' },
+  headerTintColor: '#333333',
+  headerTitleStyle: { fontWeight: 'bold', color: '#333333' },
+  headerTitleAlign: 'center',
+};

@@ -16,6 +16,7 @@ import { post } from '../../app/api/client';
 import type { RankingEntry } from '../../app/api/records';
 import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
+import { plainHeader } from '../../app/navigation/headers';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { asRecordList, toText } from '../../app/util/convert';
 
@@ -31,7 +32,6 @@ export const MEDALS = [
   require('../../assets/images/visit_medal_4.png'),
 ] as const;
 
-const DARK = '#333333';
 const ORANGE = '#FF7814';
 
 /** The frame of the entry at position `p` (from 0). */
@@ -93,13 +93,8 @@ export default function RankingScreen({ navigation }: Props) {
   const busy = useRef(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      title: '工单榜',
-      headerStyle: { backgroundColor: '#fff' },
-      headerTintColor: DARK,
-      headerTitleStyle: { fontWeight: 'bold', color: DARK },
-      headerTitleAlign: 'center',
-    });
+    // The route table gives the same options; set here too so the screen carries its own look.
+    navigation.setOptions({ ...plainHeader, title: '工单榜' });
   }, [navigation]);
 
   const load = useCallback(async () => {
