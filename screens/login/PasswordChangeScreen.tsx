@@ -1,12 +1,194 @@
-import { StyleSheet, Text, View } from 'react-native';
+/**
+ * `PasswordIndex`: the signed-in caregiver sets a new password by typing it twice.
+ *
+ * testIDs: password.first, password.second, password.first.eye, password.second.eye,
+ * password.submit, password.busy; the toast is toast.text.
+ */
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function PasswordChangeScreen() {
+import { isOk, replyMsg, type StaffUpdatePwdRequest } from '../../app/api/actions';
+import { post } from '../../app/api/client';
+import { AppConfig } from '../../app/config/AppConfig';
+import { screen } from '../../app/config/screen';
+import { getUserData } from '../../app/config/session';
+import { Theme } from '../../app/config/Theme';
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { toText } from '../../app/util/convert';
+import { usePrompt } from '../../app/util/usePrompt';
+import { useTimers } from '../../app/util/useTimers';
+import { WaveSpinner } from '../../components/WaveSpinner';
+
+type Props = RootStackScreenProps<'PasswordIndex'>;
+
+const HINT = '密码长度8~32位，需包含数字、字母、符号至少2种以上元素';
+const MAX_LENGTH = 32;
+
+/** A digit, a Latin letter, and at least 8 characters. */
+export function meetsPasswordRule(text: string): boolean {
+  return text.length >= 8 && /[0-9]/.test(text) && /[A-Za-z]/.test(text);
+}
+
+const EYE_MASKED = require('../../assets/images/jian_bt.png');
+const EYE_SHOWN = require('../../assets/images/kejian_bt.png');
+
+export default function PasswordChangeScreen({ navigation }: Props) {
+  const [first, setFirst] = useState('');
+  const [second, setSecond] = useState('');
+  const [firstValid, setFirstValid] = useState(false);
+  const [secondValid, setSecondValid] = useState(false);
+  const [masked, setMasked] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const { prompt, overlay } = usePrompt(1000);
+  const timers = useTimers();
+  // The busy layer takes a render to appear; the ref also stops a second tap before that.
+  const inFlight = useRef(false);
+  // After a success the screen is leaving: the change is not sent a second time.
+  const changed = useRef(false);
+
+  const onFirst = (text: string) => {
+    setFirst(text);
+    setFirstValid(meetsPasswordRule(text));
+  };
+  const onSecond = (text: string) => {
+    setSecond(text);
+    setSecondValid(meetsPasswordRule(text));
+  };
+  const toggleMask = () => setMasked((m) => !m);
+
+  const onConfirm = async () => {
+    if (inFlight.current || changed.current) return;
+    if (first !== second) {
+      timers.after(500, () => prompt(true, '两次输入密码不一致，请重新输入'));
+      return;
+    }
+    if (!meetsPasswordRule(first) || !meetsPasswordRule(second)) {
+      timers.after(500, () => prompt(true, HINT));
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    const body: StaffUpdatePwdRequest = {
+      Action: 'Staff_updatepwd',
+      token: '',
+      staff_id: toText(getUserData()?.id),
+      pwd1: first,
+      pwd2: second,
+    };
+    const reply = await post(body);
+    inFlight.current = false;
+    if (!timers.alive()) return;
+    if (reply === undefined) {
+      // The session ended and the stack is on its way to the sign-in screen.
+      setBusy(false);
+      return;
+    }
+    if (isOk(reply)) {
+      changed.current = true;
+      timers.after(500, () => prompt(true, '设置成功~'));
+      timers.after(1500, () => navigation.goBack());
+    } else {
+      const msg = replyMsg(reply);
+      timers.after(500, () => prompt(true, msg));
+    }
+    setBusy(false);
+  };
+
+  const bothValid = firstValid && secondValid;
+  const eye = masked ? EYE_MASKED : EYE_SHOWN;
+  const eyeLabel = masked ? '显示密码' : '隐藏密码';
+
   return (
     <View style={styles.page}>
-      <Text>PasswordIndex</Text>
+      <ScrollView style={styles.page} keyboardShouldPersistTaps="always">
+        <View style={styles.block}>
+          <View style={styles.row}>
+            <Text style={styles.label}>密码</Text>
+            <TextInput
+              style={styles.input}
+              value={first}
+              onChangeText={onFirst}
+              placeholder="请输入密码"
+              placeholderTextColor="#aab1b6"
+              maxLength={MAX_LENGTH}
+              secureTextEntry={masked}
+              autoCapitalize="none"
+              autoCorrect={false}
+              clearButtonMode="while-editing"
+              keyboardAppearance="light"
+              underlineColorAndroid="transparent"
+              testID="password.first"
+            />
+            <Pressable onPress={toggleMask} hitSlop={8} accessibilityLabel={eyeLabel} testID="password.first.eye">
+              <Image source={eye} style={styles.eye} resizeMode="contain" />
+            </Pressable>
+          </View>
+          <View style={styles.row}>
+            <Text style={styles.label}>确认密码</Text>
+            <TextInput
+              style={styles.input}
+              value={second}
+              onChangeText={onSecond}
+              placeholder="再次输入密码"
+              placeholderTextColor="#aab1b6"
+              maxLength={MAX_LENGTH}
+              secureTextEntry={masked}
+              autoCapitalize="none"
+              autoCorrect={false}
+              clearButtonMode="while-editing"
+              keyboardAppearance="light"
+              underlineColorAndroid="transparent"
+              testID="password.second"
+            />
+            <Pressable onPress={toggleMask} hitSlop={8} accessibilityLabel={eyeLabel} testID="password.second.eye">
+              <Image source={eye} style={styles.eye} resizeMode="contain" />
+            </Pressable>
+          </View>
+        </View>
+        <Text style={styles.hint}>{HINT}</Text>
+        <Pressable
+          onPress={() => void onConfirm()}
+          style={[styles.button, { opacity: bothValid ? 1 : 0.3 }]}
+          accessibilityRole="button"
+          testID="password.submit"
+        >
+          <Text style={styles.buttonText}>确认</Text>
+        </Pressable>
+      </ScrollView>
+      {busy ? (
+        <View style={styles.busy} testID="password.busy">
+          <WaveSpinner color={AppConfig.SpinnerColor} size={35} />
+        </View>
+      ) : null}
+      {overlay}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  block: { backgroundColor: '#fff' },
+  row: {
+    height: screen(80),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: screen(30),
+    borderBottomWidth: 1,
+    borderBottomColor: '#EAEAEA',
+  },
+  label: { width: screen(150), fontSize: 15, color: '#333333' },
+  input: { flex: 1, height: '100%', fontSize: 15, color: '#333333', padding: 0 },
+  eye: { width: screen(40), height: screen(40), marginLeft: screen(16) },
+  hint: { marginTop: screen(24), marginHorizontal: screen(30), textAlign: 'center', fontSize: 12, color: Theme.themeCololr },
+  button: {
+    marginTop: screen(90),
+    marginHorizontal: screen(30),
+    height: screen(76),
+    borderRadius: 4,
+    backgroundColor: Theme.themeCololr,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: Theme.size + 7 },
+  busy: { ...StyleSheet.absoluteFillObject, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});

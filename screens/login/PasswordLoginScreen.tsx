@@ -46,7 +46,8 @@ export default function PasswordLoginScreen({ navigation }: Props) {
     const body: UserAppPwdLoginRequest = { Action: 'user_apppwdlogin', phone: account, password, appid: '0' };
     const reply = await post(body);
     inFlight.current = false;
-    if (!timers.alive()) return;
+    // Gone, or the service ended the session (the stack is then on its way to the SMS sign-in).
+    if (!timers.alive() || reply === undefined) return;
     const caregiver = isOk(reply) ? asRecord(reply.returnData) : null;
     if (caregiver) {
       signedIn.current = true;
