@@ -1,12 +1,164 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function CompleteServiceScreen() {
+import { isOk, type WorkOrderUpdateRequest } from '../../app/api/actions';
+import { post } from '../../app/api/client';
+import { screen } from '../../app/config/screen';
+import { Theme } from '../../app/config/Theme';
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { showAlert } from '../../app/platform/alert';
+import { toNumber, toText } from '../../app/util/convert';
+import { BusyPage } from '../../components/BusyPage';
+import { DetailLine } from '../../components/DetailLine';
+import { PhotoStrip, usePhotoList } from '../../components/PhotoStrip';
+import { ServiceItemsLine, ServiceItemsPopup, type ServiceItemsTexts } from '../../components/ServiceItemsPopup';
+import {
+  ALERT_DELAY_MS,
+  photoUrlsText,
+  RefreshIcon,
+  serviceTimeText,
+  shownLocation,
+  useServiceWork,
+} from './serviceWork';
+
+type Props = RootStackScreenProps<'PendingDetails'>;
+
+const CROSS = require('../../assets/images/wo_cross.png');
+const VIDEO = require('../../assets/images/wo_video.png');
+
+/**
+ * No video is recorded on this screen (its video line leads to a placeholder page), so the
+ * completion sends an empty `video`.
+ */
+export const NO_VIDEO = '';
+
+/**
+ * Completing the service of a work order in service: the caregiver, the elder's phone, the start
+ * time and service items, the health-data and video lines, the position, the report and the site
+ * photos; "完成服务" moves the work order to service completed.
+ */
+export default function CompleteServiceScreen({ navigation, route }: Props) {
+  const work = useServiceWork(route.params?.job_number);
+  const { order, timers } = work;
+  const photos = usePhotoList();
+  const [report, setReport] = useState('');
+  const [items, setItems] = useState<ServiceItemsTexts | null>(null);
+
+  const complete = async () => {
+    if (photos.photos.length === 0) {
+      timers.after(ALERT_DELAY_MS, () => showAlert('', '未上传照片', [{ text: '确定' }]));
+      return;
+    }
+    const body: WorkOrderUpdateRequest = {
+      Action: 'workorder_workorderUpdate',
+      id: toNumber(order.id),
+      status: '3',
+      signing_pic: photoUrlsText(photos.photos),
+      token: '',
+      signing_position: work.location,
+      begin_position: work.location,
+      video: NO_VIDEO,
+      site_feedback: report,
+      member_id: order.member_id,
+      service_id: order.service_id,
+    };
+    const reply = await post(body);
+    // A second press may answer after the first has already left the screen.
+    if (!timers.alive()) return;
+    if (isOk(reply)) navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
+  };
+
   return (
     <View style={styles.page}>
-      <Text>PendingDetails</Text>
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" testID="complete.page">
+        <DetailLine label="护理员">{toText(order.staff_name)}</DetailLine>
+        <DetailLine label="护理员电话">{toText(order.staff_phone)}</DetailLine>
+        <DetailLine label="老人电话">{toText(order.home_phone)}</DetailLine>
+        <DetailLine label="健康数据">
+          <Pressable
+            style={styles.record}
+            onPress={() => navigation.push('DataIndex')}
+            testID="complete.record"
+            accessibilityRole="button"
+          >
+            <Text style={styles.recordText}>记录</Text>
+          </Pressable>
+        </DetailLine>
+        <DetailLine label="开始时间">{serviceTimeText(order.begin_time)}</DetailLine>
+        <ServiceItemsLine serviceId={order.service_id} memberInfo={order.member_info} onOpen={setItems} />
+        <DetailLine label="视频上传">
+          <Pressable
+            style={styles.videoArea}
+            onPress={() => navigation.push('RecordVideo')}
+            testID="complete.video"
+            accessibilityRole="button"
+            accessibilityLabel="视频上传"
+          />
+          <Image source={VIDEO} style={styles.videoMark} resizeMode="contain" />
+        </DetailLine>
+        <DetailLine label="服务位置">
+          <Text style={styles.location} testID="handling.location">
+            {shownLocation(work.location)}
+          </Text>
+          <RefreshIcon work={work} />
+        </DetailLine>
+        <DetailLine
+          label="服务反馈"
+          below={
+            <View style={styles.reportBox}>
+              <TextInput
+                style={styles.report}
+                value={report}
+                onChangeText={setReport}
+                placeholder="请输入"
+                placeholderTextColor="#999"
+                multiline
+                textAlignVertical="top"
+                testID="complete.report"
+              />
+            </View>
+          }
+        />
+        <PhotoStrip
+          list={photos}
+          variant="handling"
+          removeMark={CROSS}
+          onBusyChange={work.setUploading}
+          testID="complete.photos"
+        />
+      </ScrollView>
+      <View style={styles.bar}>
+        <Pressable
+          style={styles.submit}
+          onPress={() => void complete()}
+          testID="complete.submit"
+          accessibilityRole="button"
+        >
+          <Text style={styles.submitText}>完成服务</Text>
+        </Pressable>
+      </View>
+      <ServiceItemsPopup texts={items} onClose={() => setItems(null)} />
+      <BusyPage visible={work.busy} onRequestClose={work.hideBusy} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  scroll: { flex: 1 },
+  record: {
+    backgroundColor: Theme.themeCololr,
+    borderRadius: screen(24),
+    paddingHorizontal: screen(28),
+    paddingVertical: screen(8),
+  },
+  recordText: { color: '#fff', fontSize: Theme.size * 1.4 },
+  videoArea: { flex: 1, alignSelf: 'stretch', minHeight: screen(44) },
+  videoMark: { width: screen(44), height: screen(44) },
+  location: { flex: 1, fontSize: Theme.size * 1.5, color: '#666' },
+  reportBox: { marginTop: screen(16), backgroundColor: '#F2F2F2', borderRadius: screen(12), padding: screen(16) },
+  report: { minHeight: screen(160), fontSize: Theme.size * 1.5, color: '#333', padding: 0 },
+  bar: { height: screen(100), backgroundColor: '#fff' },
+  submit: { flex: 1, backgroundColor: Theme.themeCololr, alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: '#fff', fontWeight: 'bold', fontSize: Theme.size * 1.7 },
+});
