@@ -1,12 +1,86 @@
-import { StyleSheet, Text, View } from 'react-native';
+/**
+ * `HomeIndex`, the first tab: a banner and four tiles that open the caregiver's tasks.
+ *
+ * testIDs: home.banner, home.tile.scan, home.tile.audit, home.tile.health, home.tile.ranking. The
+ * scan tile's accessibility label names the picture it shows ("新建工单" or "工单签出").
+ */
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function HomeScreen() {
+import { AppConfig } from '../../app/config/AppConfig';
+import { Theme } from '../../app/config/Theme';
+import type { RootStackParamList, TabScreenProps } from '../../app/navigation/types';
+
+type Props = TabScreenProps<'HomeIndex'>;
+
+const BANNER = require('../../assets/images/huli_img.png');
+const BANNER_WIDTH = 600;
+const BANNER_HEIGHT = 260;
+const TILE_RATIO = 300 / 220;
+
+interface Tile {
+  key: string;
+  label: string;
+  picture: ImageSourcePropType;
+  route: keyof Pick<RootStackParamList, 'NewIndex' | 'AuditIndex' | 'DataDetails' | 'RankingIndex'>;
+}
+
+const NEW_WORK_ORDER: Tile = {
+  key: 'scan',
+  label: '新建工单',
+  picture: require('../../assets/images/xinjian_bt.png'),
+  route: 'NewIndex',
+};
+const CHECK_OUT: Tile = { ...NEW_WORK_ORDER, label: '工单签出', picture: require('../../assets/images/qianchu_bt.png') };
+const OTHER_TILES: Tile[] = [
+  { key: 'audit', label: '工单审核', picture: require('../../assets/images/shenhe_bt.png'), route: 'AuditIndex' },
+  { key: 'health', label: '健康数据', picture: require('../../assets/images/jiankangshuju.png'), route: 'DataDetails' },
+  { key: 'ranking', label: '月度排行', picture: require('../../assets/images/paihang_bt.png'), route: 'RankingIndex' },
+];
+
+export default function HomeScreen({ navigation }: Props) {
+  const [scanTile, setScanTile] = useState<Tile>(NEW_WORK_ORDER);
+
+  // A work order may have been opened elsewhere since this tab was last shown. The swap is one
+  // way: the screen is created anew whenever the stack is reset to `Tab` (check-out included).
+  useFocusEffect(
+    useCallback(() => {
+      if (AppConfig.Home === 1) setScanTile(CHECK_OUT);
+    }, []),
+  );
+
+  // `navigate` rather than `push`: a second tap before the new screen covers this one opens nothing more.
+  const open = (tile: Tile) => navigation.navigate(tile.route);
+
+  const tiles = [scanTile, ...OTHER_TILES];
   return (
-    <View style={styles.page}>
-      <Text>HomeIndex</Text>
-    </View>
+    <ScrollView style={styles.page} showsVerticalScrollIndicator={false}>
+      <StatusBar barStyle="light-content" backgroundColor={Theme.themeCololr} />
+      <Image source={BANNER} style={styles.banner} resizeMode="contain" testID="home.banner" />
+      <View style={styles.grid}>
+        {tiles.map((tile) => (
+          <Pressable
+            key={tile.key}
+            onPress={() => open(tile)}
+            style={styles.tile}
+            accessibilityRole="button"
+            accessibilityLabel={tile.label}
+            testID={`home.tile.${tile.key}`}
+          >
+            <Image source={tile.picture} style={styles.picture} resizeMode="contain" />
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  // Its own size, narrowed to the window on phones narrower than the picture.
+  banner: { width: '100%', maxWidth: BANNER_WIDTH, aspectRatio: BANNER_WIDTH / BANNER_HEIGHT, alignSelf: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  tile: { width: '50%', aspectRatio: TILE_RATIO },
+  picture: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,135 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { AppConfig } from '../../../app/config/AppConfig';
+import { AppNavigator } from '../../../app/navigation/AppNavigator';
+import { navigationRef } from '../../../app/navigation/navigationRef';
+import { TabNavigator } from '../../../app/navigation/TabNavigator';
+import { resetAppConfig, signIn } from '../../../test/factories';
+import { installFetchMock, resetFetchMock, sent } from '../../../test/fetchMock';
+import { currentRoutes, renderScreen } from '../../../test/render';
+
+const NEW_PICTURE = require('../../../assets/images/xinjian_bt.png');
+const CHECK_OUT_PICTURE = require('../../../assets/images/qianchu_bt.png');
+
+// Covered cards stay rendered but hidden from queries; these look at the home tab in any case.
+const pictureOf = (testID: string) =>
+  screen.getByTestId(testID, { includeHiddenElements: true }).findByType(Image).props.source;
+
+function openTabs() {
+  renderScreen('Tab', TabNavigator);
+  act(() => jest.runOnlyPendingTimers());
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  installFetchMock();
+  resetFetchMock();
+  resetAppConfig();
+  signIn({ name: '王芳' });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the tiles', () => {
+  it.each([
+    ['home.tile.scan', 'NewIndex'],
+    ['home.tile.audit', 'AuditIndex'],
+    ['home.tile.health', 'DataDetails'],
+    ['home.tile.ranking', 'RankingIndex'],
+  ])('%s opens %s with no parameters', (tile, route) => {
+    openTabs();
+    fireEvent.press(screen.getByTestId(tile));
+    expect(currentRoutes()).toEqual(['Tab', route]);
+    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
+  });
+
+  it('shows the banner and the four pictures in reading order', () => {
+    openTabs();
+    expect(screen.getByTestId('home.banner').props.source).toBe(require('../../../assets/images/huli_img.png'));
+    expect(screen.getAllByRole('button', { name: /工单|健康|排行/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      '新建工单',
+      '工单审核',
+      '健康数据',
+      '月度排行',
+    ]);
+    expect(pictureOf('home.tile.audit')).toBe(require('../../../assets/images/shenhe_bt.png'));
+    expect(pictureOf('home.tile.health')).toBe(require('../../../assets/images/jiankangshuju.png'));
+    expect(pictureOf('home.tile.ranking')).toBe(require('../../../assets/images/paihang_bt.png'));
+  });
+
+  it('a double tap opens one screen', () => {
+    openTabs();
+    const tile = screen.getByTestId('home.tile.scan');
+    fireEvent.press(tile);
+    fireEvent.press(tile);
+    expect(currentRoutes()).toEqual(['Tab', 'NewIndex']);
+  });
+
+  it('sends no request', () => {
+    openTabs();
+    expect(sent).toHaveLength(0);
+  });
+});
+
+describe('the first tile', () => {
+  it.each([
+    [0, NEW_PICTURE, '新建工单'],
+    [1, CHECK_OUT_PICTURE, '工单签出'],
+  ])('with Home %i shows its picture from the first showing on', (home, picture, label) => {
+    AppConfig.Home = home;
+    openTabs();
+    expect(pictureOf('home.tile.scan')).toBe(picture);
+    expect(screen.getByTestId('home.tile.scan').props.accessibilityLabel).toBe(label);
+  });
+
+  it('turns to check-out when the tab is focused again after a work order was created', () => {
+    openTabs();
+    act(() => {
+      navigationRef.dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'Tab' }, { name: 'DataDetails' }] }));
+    });
+    AppConfig.Home = 1;
+    act(() => navigationRef.goBack());
+    act(() => jest.runOnlyPendingTimers());
+    expect(currentRoutes()).toEqual(['Tab']);
+    expect(pictureOf('home.tile.scan')).toBe(CHECK_OUT_PICTURE);
+  });
+
+  it('does not turn until the tab regains focus, and opens the scan in both states', () => {
+    openTabs();
+    fireEvent.press(screen.getByTestId('home.tile.health'));
+    AppConfig.Home = 1;
+    expect(pictureOf('home.tile.scan')).toBe(NEW_PICTURE);
+    act(() => navigationRef.goBack());
+    act(() => jest.runOnlyPendingTimers());
+    expect(pictureOf('home.tile.scan')).toBe(CHECK_OUT_PICTURE);
+    fireEvent.press(screen.getByTestId('home.tile.scan'));
+    expect(currentRoutes()).toEqual(['Tab', 'NewIndex']);
+  });
+
+  it('a new Tab after check-out starts again with the new-work-order picture', () => {
+    AppConfig.Home = 1;
+    openTabs();
+    expect(pictureOf('home.tile.scan')).toBe(CHECK_OUT_PICTURE);
+    AppConfig.Home = 0;
+    const before = navigationRef.getRootState()?.routes[0].key;
+    act(() => {
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Tab' }] }));
+    });
+    act(() => jest.advanceTimersByTime(2000));
+    expect(navigationRef.getRootState()?.routes[0].key).not.toBe(before);
+    expect(pictureOf('home.tile.scan')).toBe(NEW_PICTURE);
+  });
+});
+
+describe('in the navigation shell', () => {
+  it('the header reads "照护员" and the name above the tiles', async () => {
+    AppConfig.Home = 1;
+    render(<AppNavigator initialRoute="Tab" />);
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.getByText('照护员王芳')).toBeTruthy();
+    expect(pictureOf('home.tile.scan')).toBe(CHECK_OUT_PICTURE);
+  });
+});
