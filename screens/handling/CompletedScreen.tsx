@@ -1,12 +1,165 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function CompletedScreen() {
+import { isOk, type WorkOrderListRequest } from '../../app/api/actions';
+import { post } from '../../app/api/client';
+import { screen } from '../../app/config/screen';
+import { Theme } from '../../app/config/Theme';
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { toText } from '../../app/util/convert';
+import { Utils } from '../../app/util/date';
+import { useTimers } from '../../app/util/useTimers';
+import {
+  NOT_FOUND_TEXT,
+  PAGE_SIZE,
+  pageRows,
+  SearchBar,
+  sessionIds,
+  type WorkOrderSummary,
+} from '../../components/WorkOrderList';
+
+type Props = RootStackScreenProps<'OkIndex'>;
+
+/** The completed state code; this list sends it as a JSON number. */
+const COMPLETED = 3;
+
+/** "完成时间" of a card: "YYYY-MM-DD HH:mm" of `create_time`, "" when it has none. */
+function finishedText(seconds: unknown): string {
+  if (seconds == null || seconds === '') return '';
+  return Utils.formatDate(seconds as number | string);
+}
+
+function CardLine({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.page}>
-      <Text>OkIndex</Text>
+    <View style={styles.cardLine}>
+      <Text style={styles.cardLabel}>{label}</Text>
+      <Text style={styles.cardValue} numberOfLines={1}>
+        {value}
+      </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+/** The caregiver's completed work orders, one card each; a card opens the work order's details. */
+export default function CompletedScreen({ navigation }: Props) {
+  const [rows, setRows] = useState<WorkOrderSummary[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [notFound, setNotFound] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  // Load-more adds 1 before sending, between renders.
+  const page = useRef(1);
+  const { alive } = useTimers();
+
+  const loadPage = useCallback(
+    async (name: string, pageNo: number) => {
+      const body: WorkOrderListRequest = {
+        Action: 'workorder_workorderList',
+        ...sessionIds(),
+        name,
+        page: pageNo,
+        pagesize: PAGE_SIZE,
+        status: COMPLETED,
+        token: '',
+      };
+      const reply = await post(body);
+      if (!alive()) return;
+      const data = isOk(reply) ? pageRows(reply.returnData) : null;
+      if (data) {
+        if (pageNo === 1) {
+          setRows(data);
+          setNotFound(name !== '' && data.length === 0);
+        } else {
+          setRows((held) => [...held, ...data]);
+        }
+      }
+      setRefreshing(false);
+    },
+    [alive],
+  );
+
+  useEffect(() => {
+    void loadPage('', 1);
+  }, [loadPage]);
+
+  const onRefresh = () => {
+    page.current = 1;
+    setRefreshing(true);
+    void loadPage('', 1);
+  };
+
+  const onEndReached = () => {
+    // An empty list has no end to scroll to; the list reports one anyway while it lays out.
+    if (rows.length === 0) return;
+    page.current += 1;
+    void loadPage('', page.current);
+  };
+
+  const renderCard = ({ item, index }: { item: WorkOrderSummary; index: number }) => (
+    <Pressable
+      style={styles.card}
+      onPress={() => navigation.push('Details', item)}
+      testID={`ok.card.${index}`}
+      accessibilityRole="button"
+    >
+      <CardLine label="完成时间" value={finishedText(item.create_time)} />
+      <CardLine label="老人姓名" value={toText(item.name)} />
+      <CardLine label="工单号" value={toText(item.job_number)} />
+      <CardLine label="服务评价" value="暂无评价" />
+    </Pressable>
+  );
+
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} title="Loading..." testID="ok.refresh" />
+  );
+
+  return (
+    <View style={styles.page}>
+      <SearchBar
+        value={searchText}
+        onChangeText={setSearchText}
+        onSubmit={() => void loadPage(searchText, 1)}
+        onMic={() => navigation.push('Voice')}
+        testIDPrefix="ok"
+      />
+      {notFound ? (
+        <ScrollView contentContainerStyle={styles.notFound} refreshControl={refreshControl}>
+          <Text style={styles.notFoundText} testID="ok.notfound">
+            {NOT_FOUND_TEXT}
+          </Text>
+        </ScrollView>
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={(item, index) => `${toText(item.job_number)}#${index}`}
+          renderItem={renderCard}
+          refreshControl={refreshControl}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={1}
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          ListFooterComponent={<View style={styles.footer} />}
+          contentContainerStyle={styles.list}
+          testID="ok.list"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  list: { paddingHorizontal: screen(24) },
+  card: {
+    backgroundColor: '#F5F5F5',
+    borderRadius: screen(16),
+    paddingHorizontal: screen(30),
+    paddingVertical: screen(16),
+    marginTop: screen(20),
+  },
+  cardLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: screen(8) },
+  cardLabel: { width: screen(140), fontSize: Theme.size * 1.4, color: '#999' },
+  cardValue: { flex: 1, textAlign: 'center', fontSize: Theme.size * 1.5, color: '#333' },
+  footer: { height: screen(40) },
+  notFound: { flexGrow: 1, alignItems: 'center', paddingTop: screen(160) },
+  notFoundText: { fontSize: Theme.size * 1.5, color: '#999' },
+});
