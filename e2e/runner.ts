@@ -6,11 +6,21 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { findChromium, launchChromium, MissingChromiumError } from './lib/chromium';
 import { devApi } from './lib/devApi';
 import { writeY4m } from './lib/fakeCamera';
-import { DEMO, isFlow, type Flow, type FlowContext } from './lib/flow';
+import {
+  DEMO,
+  GEOLOCATION,
+  isFlow,
+  NETWORK_DOWN,
+  NOT_JSON,
+  PHONE,
+  type Answer,
+  type Flow,
+  type FlowContext,
+} from './lib/flow';
 import { decodePngToGrey } from './lib/png';
 import { killAllServices, startService, type Service } from './lib/service';
 import { signInWithSms } from './lib/steps';
-import { ensureWebBuild } from './lib/webBuild';
+import { ensureTestBuild, stopWebBuilds } from './lib/webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, '.e2e-out');
@@ -21,10 +31,6 @@ const CAMERA_DIR = path.join(OUT, 'camera');
 
 const DEFAULT_FLOW_TIMEOUT_MS = 120_000;
 const ACTION_TIMEOUT_MS = 15_000;
-/** A phone in portrait: the size the screens are designed for. */
-const PHONE = { width: 360, height: 740 };
-/** Where the browser says the phone is (Beijing). */
-export const GEOLOCATION = { latitude: 39.9042, longitude: 116.4074, accuracy: 10 };
 const SERVICE_PATH = '/api/service/execute';
 
 interface Entry {
@@ -118,6 +124,17 @@ interface Recorder {
   pageErrors: string[];
   blocked: string[];
   actions: string[];
+  /** Answers given in the browser in place of the service's, by `Action`. */
+  intercepts: Map<string, Answer>;
+}
+
+/** The `Action` of a request to the service endpoint: JSON body, or the multipart upload's field. */
+function actionOf(body: string): string {
+  try {
+    return String((JSON.parse(body) as { Action?: unknown }).Action ?? '');
+  } catch {
+    return /name="Action"\r\n\r\n([^\r\n]*)/.exec(body)?.[1] ?? '(unreadable)';
+  }
 }
 
 function elapsed(start: number): string {
@@ -155,6 +172,33 @@ async function phoneContext(browser: Browser, picture: string, rec: Recorder, st
     rec.blocked.push(`WS ${url.href}`);
     void ws.close();
   });
+  // Registered after the blocker, so it sees the service's requests first.
+  await context.route(`**${SERVICE_PATH}`, async (route) => {
+    const request = route.request();
+    if (request.method() !== 'POST' || rec.intercepts.size === 0) return route.fallback();
+    const action = actionOf(request.postData() ?? '');
+    if (!rec.intercepts.has(action)) return route.fallback();
+    let answer: unknown = rec.intercepts.get(action);
+    if (typeof answer === 'function') {
+      let body: Record<string, unknown> = {};
+      try {
+        body = JSON.parse(request.postData() ?? '{}') as Record<string, unknown>;
+      } catch {
+        // an upload: the function gets an empty record
+      }
+      answer = await (answer as (b: Record<string, unknown>) => unknown)(body);
+    }
+    if (answer === NETWORK_DOWN) {
+      rec.lines.push(`${elapsed(start)} [intercept] ${action}: network down`);
+      return route.abort('internetdisconnected');
+    }
+    if (answer === NOT_JSON) {
+      rec.lines.push(`${elapsed(start)} [intercept] ${action}: not JSON`);
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' });
+    }
+    rec.lines.push(`${elapsed(start)} [intercept] ${action}: ${JSON.stringify(answer)}`);
+    return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(answer) });
+  });
   const watched = new WeakSet<Page>();
   const watch = (page: Page) => {
     if (watched.has(page)) return;
@@ -169,13 +213,7 @@ async function phoneContext(browser: Browser, picture: string, rec: Recorder, st
     );
     page.on('request', (r) => {
       if (r.method() !== 'POST' || !new URL(r.url()).pathname.endsWith(SERVICE_PATH)) return;
-      const body = r.postData() ?? '';
-      let action = '';
-      try {
-        action = String((JSON.parse(body) as { Action?: unknown }).Action ?? '');
-      } catch {
-        action = /name="Action"\r\n\r\n([^\r\n]*)/.exec(body)?.[1] ?? '(unreadable)';
-      }
+      const action = actionOf(r.postData() ?? '');
       rec.actions.push(action);
       rec.lines.push(`${elapsed(start)} [service] ${action}`);
     });
@@ -231,7 +269,7 @@ interface Shared {
 
 async function runFlow(entry: Entry, shared: Shared): Promise<{ ok: boolean; error?: string; evidence?: string }> {
   const start = Date.now();
-  const rec: Recorder = { lines: [], pageErrors: [], blocked: [], actions: [] };
+  const rec: Recorder = { lines: [], pageErrors: [], blocked: [], actions: [], intercepts: new Map() };
   const { options } = entry.flow;
   let service: Service | null = null;
   let context: BrowserContext | null = null;
@@ -277,6 +315,13 @@ async function runFlow(entry: Entry, shared: Shared): Promise<{ ok: boolean; err
         service = null;
         service = await startService({ root: ROOT, webDir: shared.webDir, env: options.serviceEnv, port });
       },
+      async intercept(action, answer) {
+        rec.intercepts.set(action, answer);
+      },
+      async release(action) {
+        if (action === undefined) rec.intercepts.clear();
+        else rec.intercepts.delete(action);
+      },
       note: (line) => rec.lines.push(`${elapsed(start)} [note] ${line}`),
     };
 
@@ -317,6 +362,7 @@ export async function main(argv: string[]): Promise<number> {
   let browsers: Browsers | null = null;
   const onSignal = (signal: NodeJS.Signals) => {
     killAllServices();
+    stopWebBuilds();
     console.log(`\nstopped by ${signal}`);
     console.log(`${passed} passed, ${entries.length - passed} failed`);
     process.exit(1);
@@ -345,7 +391,11 @@ export async function main(argv: string[]): Promise<number> {
     const buildStart = Date.now();
     let webDir: string;
     try {
-      const build = await ensureWebBuild(ROOT, OUT);
+      const build = await ensureTestBuild(ROOT, OUT, {
+        logFile: path.join(OUT, 'web-build.log'),
+        onBuild: () => console.log('e2e: building the web export (a minute or two)…'),
+        onWait: (pid) => console.log(`e2e: waiting for the web export that process ${pid} is building…`),
+      });
       webDir = build.dir;
       const how = build.rebuilt ? `built in ${seconds(Date.now() - buildStart)}` : 'up to date, reused';
       console.log(`e2e: web export ${path.relative(ROOT, webDir)} ${how}; Chromium ${executable}`);

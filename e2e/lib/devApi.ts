@@ -28,6 +28,11 @@ export interface DevApi {
   members(): Promise<MemberEntry[]>;
   /** Posts a request envelope to the service endpoint, as the app does. */
   post(body: Record<string, unknown>): Promise<Reply>;
+  /**
+   * Signs in from Node (password sign-in, the demo caregiver by default) and returns the session
+   * token, for setting data up through `post` without going through the screens.
+   */
+  token(login?: string, password?: string): Promise<string>;
 }
 
 const POLL_MS = 100;
@@ -69,6 +74,14 @@ export function devApi(baseUrl: () => string): DevApi {
         body: JSON.stringify(body),
       });
       return (await res.json()) as Reply;
+    },
+    async token(login = '13800138000', password = 'abc12345') {
+      const reply = await api.post({ Action: 'user_apppwdlogin', phone: login, password, appid: '0' });
+      const token = (reply.returnData as { token?: unknown } | undefined)?.token;
+      if (reply.returnValue !== 0 || typeof token !== 'string') {
+        throw new Error(`the service refused the sign-in of ${login}: ${JSON.stringify(reply)}`);
+      }
+      return token;
     },
   };
   return api;

@@ -5,6 +5,26 @@ import type { DevApi } from './devApi';
 /** The seeded demo caregiver (server/seed.ts). */
 export const DEMO = { phone: '13800138000', account: '100001', password: 'abc12345' } as const;
 
+/** Where the browser says the phone is (Beijing). */
+export const GEOLOCATION = { latitude: 39.9042, longitude: 116.4074, accuracy: 10 } as const;
+
+/** The page size of every flow: a phone in portrait, device scale 2, touch. */
+export const PHONE = { width: 360, height: 740 } as const;
+
+/**
+ * How `intercept` answers one of the app's requests: a reply envelope (sent as JSON), a function
+ * of the request body giving one, NETWORK_DOWN (the request fails as if offline) or NOT_JSON (an
+ * HTTP 200 whose body is not JSON).
+ */
+export const NETWORK_DOWN = Symbol('network down');
+export const NOT_JSON = Symbol('not json');
+export type Answer =
+  | Record<string, unknown>
+  | unknown[]
+  | ((body: Record<string, unknown>) => unknown)
+  | typeof NETWORK_DOWN
+  | typeof NOT_JSON;
+
 /** What every flow receives. One fresh service, browser context and page per flow. */
 export interface FlowContext {
   page: Page;
@@ -18,7 +38,10 @@ export interface FlowContext {
   camera: { memberId: number; name: string };
   /** The JPEG that every file chooser is answered with. */
   picture: string;
-  /** Opens the app at `path` (default "/") and waits for the page to load. */
+  /**
+   * Opens the app at `path` (default "/") and waits for the page to load. With a session stored,
+   * "/RouteName" opens that route above the tabs (the app's deep links), e.g. "/WaitIndex".
+   */
   open(path?: string): Promise<void>;
   /** Signs the demo caregiver in with an SMS code through the sign-in screen; ends on the tabs. */
   signIn(): Promise<void>;
@@ -30,6 +53,13 @@ export interface FlowContext {
   takeBlocked(): string[];
   /** Stops the service and starts a fresh one (new data, same port, so the page keeps its storage). */
   restartService(): Promise<void>;
+  /**
+   * From now on the browser answers the app's requests naming `action` itself (the service never
+   * sees them), until `release(action)`. Requests of other actions still reach the service.
+   */
+  intercept(action: string, answer: Answer): Promise<void>;
+  /** Ends `intercept` for `action`, or for every action when none is given. */
+  release(action?: string): Promise<void>;
   /** A line for the failure evidence. */
   note(line: string): void;
 }

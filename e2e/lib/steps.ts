@@ -52,3 +52,34 @@ export async function caregiverRecord(t: FlowContext, login: string = DEMO.phone
   if (reply.returnValue !== 0) throw new Error(`the service refused the demo sign-in: ${JSON.stringify(reply)}`);
   return reply.returnData as { name: string; account: string; phone: string };
 }
+
+/** The in-app alert (the browser has no native one) is showing, with `title` when given. */
+export async function expectAlert(t: FlowContext, title?: string | RegExp): Promise<void> {
+  await expectVisible(t.page.getByTestId('alert'));
+  if (title !== undefined) await expectText(t.page.getByTestId('alert.title'), title);
+}
+
+/** Presses the button of the showing alert whose text is `text`, and waits for that alert to close. */
+export async function pressAlertButton(t: FlowContext, text: string): Promise<void> {
+  const alert = t.page.getByTestId('alert');
+  await expectVisible(alert);
+  const title = (await t.page.getByTestId('alert.title').first().innerText().catch(() => '')) ?? '';
+  await alert.getByRole('button', { name: text, exact: true }).click();
+  // The next queued alert may have the same title; only wait when this was the last one.
+  await t.page
+    .getByTestId('alert.title')
+    .filter({ hasText: title })
+    .first()
+    .waitFor({ state: 'hidden', timeout: 5_000 })
+    .catch(() => undefined);
+}
+
+/** The toast prompt shows `text` (it hides by itself after 800–1000 ms, so check it promptly). */
+export async function expectToast(t: FlowContext, text: string | RegExp): Promise<void> {
+  await expectText(t.page.getByTestId('toast.text'), text);
+}
+
+/** The title in the stack header, e.g. "照护员张三" on the home tab. */
+export async function expectHeaderTitle(t: FlowContext, title: string | RegExp): Promise<void> {
+  await expectText(t.page.getByRole('heading'), title);
+}
