@@ -1,12 +1,180 @@
-import { StyleSheet, Text, View } from 'react-native';
+/**
+ * `My`, the third tab: who is signed in, and the way to personal information, feedback and
+ * signing out.
+ *
+ * testIDs: my.name, my.account, my.picture, my.information, my.opinion, my.signOut.
+ */
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function MyScreen() {
+import { screen } from '../../app/config/screen';
+import { getUserData, removeSession } from '../../app/config/session';
+import { Theme } from '../../app/config/Theme';
+import { resetToLanding } from '../../app/navigation/navigationRef';
+import type { TabScreenProps } from '../../app/navigation/types';
+import { showAlert } from '../../app/platform/alert';
+import { toText } from '../../app/util/convert';
+
+type Props = TabScreenProps<'My'>;
+
+const BACKDROP = require('../../assets/images/my_bg.png');
+const PLACEHOLDER = require('../../assets/images/touxiang.png');
+const ARROW = require('../../assets/images/jiantou.png');
+const LOGO = require('../../assets/images/logo.png');
+
+interface Shown {
+  name: string;
+  account: string;
+  picture: string;
+}
+
+/** What the tab shows of the in-memory session record. */
+function readSession(): Shown {
+  const record = getUserData();
+  const picture = record?.picture;
+  return {
+    name: toText(record?.name),
+    account: toText(record?.account),
+    picture: typeof picture === 'string' ? picture.trim() : '',
+  };
+}
+
+/** Removes the stored session and leaves only the SMS sign-in on the stack. */
+async function signOut(): Promise<void> {
+  await removeSession();
+  resetToLanding();
+}
+
+function askSignOut(): void {
+  showAlert(
+    '确定退出登陆?',
+    '',
+    [
+      { text: '取消', style: 'cancel' },
+      { text: '确定', onPress: () => void signOut() },
+    ],
+    { cancelable: false },
+  );
+}
+
+interface RowProps {
+  icon: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+  testID: string;
+  last?: boolean;
+}
+
+function Row({ icon, label, onPress, testID, last }: RowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.row, last ? null : styles.rowLine]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Image source={icon} style={styles.rowIcon} resizeMode="contain" />
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Image source={ARROW} style={styles.arrow} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+export default function MyScreen({ navigation }: Props) {
+  const [shown, setShown] = useState<Shown>(readSession);
+  // The address that failed to load, so that the placeholder stands in for it.
+  const [brokenPicture, setBrokenPicture] = useState('');
+
+  // The record may have changed while another screen was on top (a saved profile).
+  useFocusEffect(
+    useCallback(() => {
+      setShown(readSession());
+    }, []),
+  );
+
+  const usePicture = shown.picture !== '' && shown.picture !== brokenPicture;
+  const portrait: ImageSourcePropType = usePicture ? { uri: shown.picture } : PLACEHOLDER;
+
   return (
     <View style={styles.page}>
-      <Text>My</Text>
+      <Image source={BACKDROP} style={styles.backdrop} resizeMode="cover" />
+      <View style={styles.who}>
+        <View style={styles.whoText}>
+          <Text style={styles.name} numberOfLines={1} testID="my.name">
+            {shown.name}
+          </Text>
+          <Text style={styles.account} numberOfLines={1} testID="my.account">
+            {`账号 ${shown.account}`}
+          </Text>
+        </View>
+        <Image
+          source={portrait}
+          style={styles.portrait}
+          onError={() => setBrokenPicture(shown.picture)}
+          testID="my.picture"
+        />
+      </View>
+      <View style={styles.card}>
+        <Row
+          icon={require('../../assets/images/gerenxinxi.png')}
+          label="个人信息"
+          onPress={() => navigation.navigate('Information')}
+          testID="my.information"
+        />
+        <Row
+          icon={require('../../assets/images/yijianfankui.png')}
+          label="意见反馈"
+          onPress={() => navigation.navigate('Opinion')}
+          testID="my.opinion"
+        />
+        <Row
+          icon={require('../../assets/images/tuichudenglu.png')}
+          label="退出登录"
+          onPress={askSignOut}
+          testID="my.signOut"
+          last
+        />
+      </View>
+      <Image source={LOGO} style={styles.logo} resizeMode="contain" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+const PORTRAIT = screen(115);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F3F4F7' },
+  backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', aspectRatio: 600 / 360 },
+  who: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: screen(60),
+    marginHorizontal: screen(40),
+  },
+  whoText: { flex: 1, marginRight: screen(20) },
+  name: { fontWeight: 'bold', fontSize: Theme.size * 2, color: '#fff' },
+  account: { marginTop: screen(14), fontSize: Theme.size + 4, color: '#fff' },
+  portrait: {
+    width: PORTRAIT,
+    height: PORTRAIT,
+    borderRadius: PORTRAIT / 2,
+    borderWidth: 2,
+    borderColor: '#fff',
+    backgroundColor: '#e9edf1',
+  },
+  card: {
+    marginTop: screen(60),
+    marginHorizontal: screen(30),
+    backgroundColor: '#fff',
+    borderRadius: screen(16),
+    paddingHorizontal: screen(24),
+  },
+  row: { height: screen(96), flexDirection: 'row', alignItems: 'center' },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EAEAEA' },
+  rowIcon: { width: screen(40), height: screen(40), marginRight: screen(20) },
+  rowLabel: { flex: 1, fontSize: Theme.size + 5, color: '#333333' },
+  arrow: { width: screen(30), height: screen(30) },
+  logo: { position: 'absolute', bottom: screen(90), alignSelf: 'center', width: screen(240), height: screen(64) },
+});

@@ -1,0 +1,153 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppConfig } from '../../../app/config/AppConfig';
+import { getUserData, saveSession } from '../../../app/config/session';
+import { navigationRef } from '../../../app/navigation/navigationRef';
+import { showAlert } from '../../../app/platform/alert';
+import { alertsShown, pressAlertButton } from '../../../test/alerts';
+import { resetAppConfig, signIn } from '../../../test/factories';
+import { installFetchMock, resetFetchMock, sent } from '../../../test/fetchMock';
+import { secureStoreData } from '../../../test/platform';
+import { currentRoutes, renderScreen } from '../../../test/render';
+import MyScreen from '../MyScreen';
+
+const PLACEHOLDER = require('../../../assets/images/touxiang.png');
+
+const mockAlert = showAlert as jest.MockedFunction<typeof showAlert>;
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+const picture = () => screen.getByTestId('my.picture', { includeHiddenElements: true }).props.source;
+
+function open() {
+  renderScreen('Tab', MyScreen);
+  act(() => jest.runOnlyPendingTimers());
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  installFetchMock();
+  resetFetchMock();
+  resetAppConfig();
+  secureStoreData().clear();
+  await AsyncStorage.clear();
+  mockAlert.mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('who is signed in', () => {
+  it('shows the name, the account and the picture from the session record, and sends nothing', () => {
+    signIn({ name: '王芳', account: '100001', picture: 'https://img.example/p/7.jpg' });
+    open();
+    expect(screen.getByTestId('my.name')).toHaveTextContent('王芳');
+    expect(screen.getByTestId('my.account')).toHaveTextContent('账号 100001');
+    expect(picture()).toEqual({ uri: 'https://img.example/p/7.jpg' });
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blank', '  '],
+    ['missing', undefined],
+    ['not text', { url: 'x' }],
+  ])('a picture that is %s shows the placeholder', (_label, value) => {
+    signIn({ picture: value });
+    open();
+    expect(picture()).toBe(PLACEHOLDER);
+  });
+
+  it('a picture that cannot be loaded gives way to the placeholder', () => {
+    signIn({ picture: 'https://img.example/gone.jpg' });
+    open();
+    act(() => screen.getByTestId('my.picture').props.onError({ nativeEvent: { error: '404' } }));
+    expect(picture()).toBe(PLACEHOLDER);
+  });
+
+  it.each([
+    ['numbers', { name: 12, account: 100001 }, '12', '账号 100001'],
+    ['missing values', { name: null, account: undefined }, '', '账号 '],
+  ])('fields given as %s are shown as text', (_label, fields, name, account) => {
+    signIn(fields);
+    open();
+    expect(screen.getByTestId('my.name')).toHaveTextContent(name === '' ? /^$/ : name);
+    expect(screen.getByTestId('my.account')).toHaveTextContent(account, { normalizeWhitespace: false });
+  });
+
+  it('is drawn again from the record each time the tab regains focus', () => {
+    signIn({ name: '王芳', picture: '' });
+    open();
+    fireEvent.press(screen.getByTestId('my.information'));
+    expect(currentRoutes()).toEqual(['Tab', 'Information']);
+    const record = getUserData() as Record<string, unknown>;
+    record.name = '李四';
+    record.picture = 'https://img.example/new.jpg';
+    act(() => navigationRef.goBack());
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.getByTestId('my.name')).toHaveTextContent('李四');
+    expect(picture()).toEqual({ uri: 'https://img.example/new.jpg' });
+  });
+});
+
+describe('the rows', () => {
+  it.each([
+    ['my.information', 'Information'],
+    ['my.opinion', 'Opinion'],
+  ])('%s opens %s once, also on a double tap', (row, route) => {
+    signIn();
+    open();
+    const button = screen.getByTestId(row);
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(currentRoutes()).toEqual(['Tab', route]);
+  });
+});
+
+describe('signing out', () => {
+  beforeEach(async () => {
+    signIn({ name: '王芳', token: 'tok-abc' });
+    await saveSession(getUserData()!);
+    AppConfig.Home = 1;
+    AppConfig.member_id = 15;
+  });
+
+  it('asks first, with "取消" then "确定", and cannot be dismissed without a button', () => {
+    open();
+    fireEvent.press(screen.getByTestId('my.signOut'));
+    expect(alertsShown()).toEqual([['确定退出登陆?', '']]);
+    const [, , buttons, options] = mockAlert.mock.calls[0];
+    expect(buttons?.map((b) => b.text)).toEqual(['取消', '确定']);
+    expect(options?.cancelable).toBe(false);
+  });
+
+  it('"取消" changes nothing', async () => {
+    open();
+    fireEvent.press(screen.getByTestId('my.signOut'));
+    pressAlertButton('取消');
+    await settle();
+    expect(currentRoutes()).toEqual(['Tab']);
+    expect(await AsyncStorage.getItem('userData')).not.toBeNull();
+    expect(secureStoreData().size).toBe(1);
+  });
+
+  it('"确定" removes the stored record and leaves only LandingIndex; memory and AppConfig stay', async () => {
+    const record = getUserData();
+    open();
+    fireEvent.press(screen.getByTestId('my.signOut'));
+    pressAlertButton('确定');
+    await settle();
+    expect(await AsyncStorage.getItem('userData')).toBeNull();
+    expect(secureStoreData().size).toBe(0);
+    expect(currentRoutes()).toEqual(['LandingIndex']);
+    expect(getUserData()).toBe(record);
+    expect(AppConfig.returnData).toBe(record);
+    expect(AppConfig.Home).toBe(1);
+    expect(AppConfig.member_id).toBe(15);
+    expect(sent).toHaveLength(0);
+  });
+});
