@@ -1,12 +1,71 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function MessageDetailScreen() {
+import { isOk, type MessageGetRequest } from '../../app/api/actions';
+import { post } from '../../app/api/client';
+import { screen } from '../../app/config/screen';
+import { Theme } from '../../app/config/Theme';
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { asRecord, toNumber, toText } from '../../app/util/convert';
+import { HtmlView } from '../../components/HtmlView';
+import { messageTime, type MessageRecord } from './MessageListScreen';
+
+type Props = RootStackScreenProps<'MessageDetails'>;
+
+/** The content as an HTML text; anything else shows an empty document. */
+function contentOf(message: MessageRecord): string {
+  return typeof message.content === 'string' ? message.content : '';
+}
+
+/**
+ * One message: title and time at once from the list's record, then the full message from the
+ * service with its HTML content.
+ */
+export default function MessageDetailScreen({ route }: Props) {
+  const listRecord = route.params;
+  const [message, setMessage] = useState<MessageRecord>(() => asRecord(listRecord) ?? {});
+
+  useEffect(() => {
+    let open = true;
+    const body: MessageGetRequest = {
+      Action: 'message_getmsg',
+      message_id: toNumber(asRecord(listRecord)?.id),
+      token: '',
+    };
+    void post(body).then((reply) => {
+      if (!open || !isOk(reply)) return;
+      // A payload that is not one record (a list, a bare value) leaves the list's record shown.
+      const full = asRecord(reply.returnData);
+      if (full) setMessage(full);
+    });
+    return () => {
+      open = false;
+    };
+  }, [listRecord]);
+
   return (
-    <View style={styles.page}>
-      <Text>MessageDetails</Text>
-    </View>
+    <ScrollView style={styles.page} testID="messageDetail.page">
+      <View style={styles.head}>
+        <Text style={styles.title} testID="messageDetail.title">
+          {toText(message.title)}
+        </Text>
+        <Text style={styles.time} testID="messageDetail.time">
+          {messageTime(message.create_time)}
+        </Text>
+      </View>
+      <HtmlView html={contentOf(message)} testID="messageDetail.content" />
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  head: {
+    paddingHorizontal: screen(30),
+    paddingVertical: screen(28),
+    borderBottomWidth: 1,
+    borderBottomColor: '#f2f2f2',
+  },
+  title: { fontWeight: 'bold', color: '#000', fontSize: Theme.size + 7 },
+  time: { marginTop: screen(12), color: '#aab1b6', fontSize: Theme.size },
+});

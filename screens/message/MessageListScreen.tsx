@@ -1,12 +1,186 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  type RefreshControlProps,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function MessageListScreen() {
+import { isOk, replyMsg, type MessageListRequest } from '../../app/api/actions';
+import { post } from '../../app/api/client';
+import { screen } from '../../app/config/screen';
+import { Theme } from '../../app/config/Theme';
+import type { TabScreenProps } from '../../app/navigation/types';
+import { asRecord, asRecordList, toNumber, toText } from '../../app/util/convert';
+import { _time } from '../../app/util/date';
+
+type Props = TabScreenProps<'Message'>;
+
+export const PAGE_SIZE = 10;
+/** Rows in the first drawing: about one screenful. */
+const FIRST_ROWS = 6;
+
+export type MessageRecord = Record<string, unknown>;
+
+/** The relative-time label of a message's `create_time`, or '' when it holds no time. */
+export function messageTime(value: unknown): string {
+  if (value == null || value === '') return '';
+  const seconds = toNumber(value);
+  return seconds == null ? '' : _time(seconds, 'standard');
+}
+
+/** The messages of a list reply; null when the payload holds no list (nothing to apply). */
+function messagesOf(returnData: unknown): MessageRecord[] | null {
+  const data = asRecord(returnData)?.data;
+  return Array.isArray(data) ? asRecordList(data) : null;
+}
+
+/** The pull-to-refresh look of both modes. */
+const REFRESH_LOOK: Omit<RefreshControlProps, 'refreshing' | 'onRefresh'> = {
+  title: 'Loading...',
+  titleColor: '#5a6d7d',
+  tintColor: '#ccc',
+  colors: ['#ff0000', '#12AEFB', '#7771ab'],
+  progressBackgroundColor: '#ffffff',
+  testID: 'message.refresh',
+};
+
+const MessageRow = memo(function MessageRow({
+  item,
+  index,
+  onOpen,
+}: {
+  item: MessageRecord;
+  index: number;
+  onOpen: (item: MessageRecord) => void;
+}) {
   return (
-    <View style={styles.page}>
-      <Text>Message</Text>
-    </View>
+    <Pressable onPress={() => onOpen(item)} style={styles.row} testID={`message.row.${index}`}>
+      <View style={styles.line}>
+        <Text style={styles.title} numberOfLines={1}>
+          {toText(item.title)}
+        </Text>
+        <Text style={styles.time} numberOfLines={1}>
+          {messageTime(item.create_time)}
+        </Text>
+      </View>
+      <Text style={styles.description}>{toText(item.description)}</Text>
+    </Pressable>
+  );
+});
+
+const keyOf = (item: MessageRecord, index: number) => `${toText(item.id)}#${index}`;
+
+/** The caregiver's messages, ten to a page, with pull-to-refresh and further pages at the end. */
+export default function MessageListScreen({ navigation }: Props) {
+  const [rows, setRows] = useState<MessageRecord[]>([]);
+  const [messageMode, setMessageMode] = useState(false);
+  const [serviceMessage, setServiceMessage] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const { height } = useWindowDimensions();
+  // The counter changes between renders (the end of the list adds one before it asks), so it is a ref.
+  const page = useRef(0);
+  // A further page on its way: more end-of-list notices meanwhile would ask for pages out of order.
+  const loadingMore = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async (pageNo: number) => {
+    const body: MessageListRequest = { Action: 'message_msglist', type: 0, page: pageNo, pagesize: PAGE_SIZE, token: '' };
+    const reply = await post(body);
+    if (pageNo !== 0) loadingMore.current = false;
+    if (!mounted.current || reply === undefined) return;
+    if (isOk(reply)) {
+      // A success whose payload holds no list leaves what is shown as it is.
+      const data = messagesOf(reply.returnData);
+      if (data) {
+        if (pageNo === 0) setRows(data);
+        else if (data.length > 0) setRows((held) => [...held, ...data]);
+      }
+      setMessageMode(false);
+    } else {
+      setServiceMessage(replyMsg(reply));
+      setMessageMode(true);
+    }
+    setRefreshing(false);
+  }, []);
+
+  useEffect(() => {
+    void load(0);
+  }, [load]);
+
+  const onRefresh = useCallback(() => {
+    page.current = 0;
+    setRefreshing(true);
+    void load(0);
+  }, [load]);
+
+  const onEndReached = useCallback(() => {
+    if (loadingMore.current) return;
+    loadingMore.current = true;
+    page.current += 1;
+    void load(page.current + 1);
+  }, [load]);
+
+  const onOpen = useCallback((item: MessageRecord) => navigation.navigate('MessageDetails', item), [navigation]);
+
+  const renderRow = useCallback(
+    ({ item, index }: { item: MessageRecord; index: number }) => <MessageRow item={item} index={index} onOpen={onOpen} />,
+    [onOpen],
+  );
+
+  if (messageMode) {
+    return (
+      <ScrollView style={styles.page} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} {...REFRESH_LOOK} />} testID="message.notice">
+        <View style={[styles.notice, { height: Math.max(height - 180, 0) }]}>
+          <Text style={styles.noticeText} testID="message.serviceMessage">
+            {serviceMessage}
+          </Text>
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <FlatList
+      style={styles.page}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      showsVerticalScrollIndicator={false}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} {...REFRESH_LOOK} />}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={1}
+      // A long history scrolls as lightly as a short one: rows far from view are not mounted.
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={10}
+      updateCellsBatchingPeriod={50}
+      windowSize={11}
+      ListFooterComponent={<View style={styles.footer} />}
+      testID="message.list"
+    />
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  row: { paddingVertical: screen(28), paddingHorizontal: screen(30) },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  title: { width: '60%', textAlign: 'center', fontWeight: 'bold', color: '#000', fontSize: Theme.size + 7 },
+  time: { width: '40%', textAlign: 'center', color: '#aab1b6', fontSize: Theme.size },
+  description: { marginTop: screen(12), color: '#5c6b7c', fontSize: Theme.size + 5 },
+  footer: { height: 30 },
+  notice: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: screen(30) },
+  noticeText: { fontSize: Theme.size + 6, color: '#5c6b7c', textAlign: 'center' },
+});

@@ -1,12 +1,105 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function FeedbackScreen() {
+import { isOk, type FeedbackRequest } from '../../app/api/actions';
+import { post } from '../../app/api/client';
+import { screen } from '../../app/config/screen';
+import { Theme } from '../../app/config/Theme';
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { showAlert } from '../../app/platform/alert';
+import { usePrompt } from '../../app/util/usePrompt';
+import { useTimers } from '../../app/util/useTimers';
+
+type Props = RootStackScreenProps<'Opinion'>;
+
+/** The longest feedback, in UTF-16 code units (what `String.length` and the inputs count). */
+export const MAX_LENGTH = 1000;
+export const CONFIRM_TITLE = '是否确定提交';
+export const THANKS_TEXT = '反馈提交成功，谢谢您的意见～。';
+const PROMPT_MS = 1000;
+const LEAVE_AFTER_SEND_MS = 1500;
+
+/** A free-text opinion for the service; the screen closes itself once it has been received. */
+export default function FeedbackScreen({ navigation }: Props) {
+  const [text, setText] = useState('');
+  const { prompt, overlay } = usePrompt(PROMPT_MS);
+  const timers = useTimers();
+  // Two confirmed submissions before the screen closes send twice but close it once.
+  const closing = useRef(false);
+  const enabled = text !== '';
+
+  const onChangeText = (next: string) => {
+    // The input stops at the limit by itself; a longer text (a paste on a platform that lets it
+    // through) is refused whole, so nothing is cut at a place the caregiver did not choose.
+    if (next.length > MAX_LENGTH) return;
+    setText(next);
+  };
+
+  const send = async (content: string) => {
+    const body: FeedbackRequest = { Action: 'feedback_feedback', feedfrom: '0', content, token: '' };
+    const reply = await post(body);
+    if (!isOk(reply) || !timers.alive()) return;
+    prompt(true, THANKS_TEXT);
+    timers.after(LEAVE_AFTER_SEND_MS, () => {
+      if (closing.current) return;
+      closing.current = true;
+      if (navigation.canGoBack()) navigation.goBack();
+    });
+  };
+
+  const onSave = () => {
+    if (!enabled) return;
+    const content = text;
+    showAlert(CONFIRM_TITLE, '', [{ text: '取消' }, { text: '确定', onPress: () => void send(content) }]);
+  };
+
   return (
     <View style={styles.page}>
-      <Text>Opinion</Text>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <Text style={styles.heading}>反馈内容</Text>
+        <View style={styles.box}>
+          <TextInput
+            style={styles.input}
+            value={text}
+            onChangeText={onChangeText}
+            maxLength={MAX_LENGTH}
+            multiline
+            textAlignVertical="top"
+            testID="opinion.text"
+          />
+          <Text style={styles.counter} testID="opinion.counter">{`${text.length}/${MAX_LENGTH}`}</Text>
+        </View>
+        <Pressable
+          onPress={onSave}
+          style={[styles.button, !enabled && styles.buttonIdle]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !enabled }}
+          testID="opinion.save"
+        >
+          <Text style={styles.buttonText}>保存</Text>
+        </Pressable>
+      </ScrollView>
+      {overlay}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingHorizontal: screen(30), paddingBottom: screen(60) },
+  heading: { marginTop: screen(40), marginBottom: screen(20), fontSize: Theme.size + 7, fontWeight: 'bold', color: '#333333' },
+  box: { backgroundColor: '#F3F4F7', borderRadius: screen(8), padding: screen(20) },
+  input: { height: screen(400), fontSize: Theme.size + 5, color: '#333333', padding: 0 },
+  counter: { marginTop: screen(12), textAlign: 'right', fontSize: Theme.size + 3, color: '#AAB1B6' },
+  button: {
+    marginTop: screen(80),
+    marginHorizontal: screen(10),
+    height: screen(88),
+    borderRadius: screen(44),
+    backgroundColor: Theme.themeCololr,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonIdle: { opacity: 0.5 },
+  buttonText: { color: '#fff', fontSize: Theme.size * 2, fontWeight: 'bold' },
+});

@@ -1,12 +1,385 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { usePreventRemove } from '@react-navigation/native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function InformationScreen() {
+import { isOk, type StaffUpdateStaffRequest } from '../../app/api/actions';
+import { post } from '../../app/api/client';
+import { screen } from '../../app/config/screen';
+import { getUserData, saveSession, type SessionRecord } from '../../app/config/session';
+import { Theme } from '../../app/config/Theme';
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { showAlert } from '../../app/platform/alert';
+import { Utils } from '../../app/util/date';
+import { usePrompt } from '../../app/util/usePrompt';
+import { useTimers } from '../../app/util/useTimers';
+import { DatePicker } from '../../components/DatePicker';
+import { WheelPicker } from '../../components/WheelPicker';
+
+type Props = RootStackScreenProps<'Information'>;
+
+export const GENDERS = ['男', '女'];
+
+/** Education levels by their code in the session record and in requests. */
+export const EDUCATION_LEVELS: readonly { code: string; name: string }[] = [
+  { code: '0', name: '文盲' },
+  { code: '1', name: '小学' },
+  { code: '2', name: '初中' },
+  { code: '3', name: '高中' },
+  { code: '4', name: '大专' },
+  { code: '5', name: '大学本科及以上' },
+];
+
+export const ETHNIC_GROUPS = [
+  '汉族', '蒙古族', '回族', '藏族', '维吾尔族', '苗族', '彝族', '壮族', '布依族', '朝鲜族',
+  '满族', '侗族', '瑶族', '白族', '土家族', '哈尼族', '哈萨克族', '傣族', '黎族', '傈僳族',
+  '佤族', '畲族', '高山族', '拉祜族', '水族', '东乡族', '纳西族', '景颇族', '柯尔克孜族', '土族',
+  '达翰尔族', '么佬族', '羌族', '布朗族', '撒拉族', '毛南族', '仡佬族', '锡伯族', '阿昌族', '普米族',
+  '塔吉克族', '怒族', '乌孜别克族', '俄罗斯族', '鄂温克族', '德昂族', '保安族', '裕固族', '京族', '塔塔尔族',
+  '独龙族', '鄂伦春族', '赫哲族', '门巴族', '珞巴族', '基诺族',
+];
+
+export const SAVED_TEXT = '提交成功～';
+export const LEAVE_TITLE = '是否保存修改内容';
+const PROMPT_MS = 1000;
+const LEAVE_AFTER_SAVE_MS = 1500;
+const HINT = '#AAB1B6';
+
+type PickerKind = 'gender' | 'nation' | 'education';
+
+const PICKERS: Record<PickerKind, { title: string; items: string[]; selected: string }> = {
+  gender: { title: '请选择性别', items: GENDERS, selected: '男' },
+  nation: { title: '请选择名族', items: ETHNIC_GROUPS, selected: '汉族' },
+  education: { title: '请选择文化程度', items: EDUCATION_LEVELS.map((l) => l.name), selected: '文盲' },
+};
+
+interface Form {
+  name: string;
+  gender: string;
+  nation: string;
+  birth: string;
+  idCard: string;
+  phone: string;
+  /** The education level's name, '' when the record holds none of the six codes. */
+  education: string;
+}
+
+/** A record value as the text a row shows: lists, records and missing values show nothing. */
+function scalarText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export function educationName(code: unknown): string {
+  return EDUCATION_LEVELS.find((l) => l.code === code)?.name ?? '';
+}
+
+export function educationCode(name: string): string | undefined {
+  return EDUCATION_LEVELS.find((l) => l.name === name)?.code;
+}
+
+/** The rows as the session record fills them when the screen opens. */
+export function formFromSession(record: SessionRecord | null): Form {
+  const r: Partial<Record<string, unknown>> = record ?? {};
+  const birth = r.birth_time;
+  return {
+    name: scalarText(r.name),
+    gender: r.gender === '0' ? '男' : '女',
+    nation: scalarText(r.nation),
+    birth: typeof birth === 'string' || typeof birth === 'number' ? Utils.formatDateOneY(birth) : '',
+    idCard: scalarText(r.id_card),
+    phone: scalarText(r.phone),
+    education: educationName(r.education_level),
+  };
+}
+
+/** Removals the leave question stands in front of: going back, by button, key or gesture. */
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/** The caregiver's personal data from the session record, edited and saved to the service. */
+export default function InformationScreen({ navigation }: Props) {
+  const [form, setForm] = useState<Form>(() => formFromSession(getUserData()));
+  // Set by opening a picker or typing: leaving then asks first.
+  const [edited, setEdited] = useState(false);
+  // Set by a confirmed choice, typing or a picked date: only then does "保存" send anything.
+  const [changed, setChanged] = useState(false);
+  const [picker, setPicker] = useState<PickerKind | null>(null);
+  const [datePicker, setDatePicker] = useState(false);
+  // Each of these checks stops one save only; the name's check stops every save.
+  const checks = useRef({ nation: true, birth: true, idCard: true, phone: true });
+  // After a successful save the screen closes by itself, without the leave question.
+  const closing = useRef(false);
+  const { prompt, overlay } = usePrompt(PROMPT_MS);
+  const timers = useTimers();
+
+  usePreventRemove(edited, ({ data }) => {
+    if (closing.current || !BACK_ACTIONS.has(data.action.type)) {
+      // A save that went through, or a reset such as the end of the session: nothing to ask.
+      navigation.dispatch(data.action);
+      return;
+    }
+    showAlert(
+      LEAVE_TITLE,
+      '',
+      [{ text: '不保存', onPress: () => navigation.dispatch(data.action) }, { text: '确定' }],
+      { cancelable: false },
+    );
+  });
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => (
+        <Pressable
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+          accessibilityRole="button"
+          testID="info.back"
+          hitSlop={8}
+        >
+          <Text style={styles.backText}>返回</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+
+  const type = (key: 'name' | 'idCard' | 'phone') => (text: string) => {
+    setForm((f) => ({ ...f, [key]: text }));
+    setEdited(true);
+    setChanged(true);
+  };
+
+  const openPicker = (kind: PickerKind) => {
+    setEdited(true);
+    setPicker(kind);
+  };
+
+  const onPick = (value: string) => {
+    if (picker) setForm((f) => ({ ...f, [picker]: value }));
+    setChanged(true);
+    setPicker(null);
+  };
+
+  const onPickDate = (text: string) => {
+    setForm((f) => ({ ...f, birth: text }));
+    setChanged(true);
+    setDatePicker(false);
+  };
+
+  const leaveOnce = () => {
+    if (closing.current) return;
+    closing.current = true;
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const save = async () => {
+    const c = checks.current;
+    let message: string | null = null;
+    if (form.name === '') message = '姓名不能空～';
+    if (form.nation === '' && c.nation) {
+      c.nation = false;
+      message = '提示：民族为空～';
+    }
+    if (form.birth === '' && c.birth) {
+      c.birth = false;
+      message = '提示：时间为空～';
+    }
+    if (form.idCard === '' && c.idCard) {
+      c.idCard = false;
+      message = '提示：身份证号为空～';
+    }
+    if (form.phone === '' && c.phone) {
+      c.phone = false;
+      message = '提示：手机号为空～';
+    }
+    if (message != null) {
+      prompt(true, message);
+      return;
+    }
+    if (!changed) return;
+
+    const sent = { ...form };
+    const code = educationCode(sent.education);
+    const body: StaffUpdateStaffRequest = {
+      Action: 'staff_updatestaff',
+      staff_name: sent.name,
+      gender: sent.gender === '男' ? '0' : '1',
+      nation: sent.nation,
+      birth_time: sent.birth,
+      cardid: sent.idCard,
+      phone: sent.phone,
+      ...(code != null ? { education_level: code } : {}),
+      token: '',
+    };
+    const reply = await post(body);
+    if (!isOk(reply) || !timers.alive()) return;
+
+    prompt(true, SAVED_TEXT);
+    timers.after(LEAVE_AFTER_SAVE_MS, leaveOnce);
+    const record = getUserData();
+    if (record) {
+      // The same object is `AppConfig.returnData`: the home header sees the new name at once.
+      Object.assign(record, {
+        name: body.staff_name,
+        gender: body.gender,
+        nation: body.nation,
+        birth_time: body.birth_time,
+        id_card: body.cardid,
+        phone: body.phone,
+        education_level: code,
+      });
+      void saveSession(record);
+    }
+  };
+
+  const pickerSpec = picker ? PICKERS[picker] : null;
+
   return (
     <View style={styles.page}>
-      <Text>Information</Text>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <Row label="姓名">
+          <TextInput
+            style={styles.input}
+            value={form.name}
+            onChangeText={type('name')}
+            placeholder="请输入姓名"
+            placeholderTextColor={HINT}
+            multiline
+            testID="info.name"
+          />
+        </Row>
+        <Row label="性别">
+          <Choice value={form.gender} placeholder="" onPress={() => openPicker('gender')} testID="info.gender" />
+        </Row>
+        <Row label="民族">
+          <Choice value={form.nation} placeholder="请输入民族" onPress={() => openPicker('nation')} testID="info.nation" />
+        </Row>
+        <Row label="出生日期">
+          <Choice
+            value={form.birth}
+            placeholder="请输入出生日期"
+            onPress={() => setDatePicker(true)}
+            testID="info.birth"
+          />
+        </Row>
+        <Row label="身份证">
+          <TextInput
+            style={styles.input}
+            value={form.idCard}
+            onChangeText={type('idCard')}
+            placeholder="请输入身份证号码"
+            placeholderTextColor={HINT}
+            multiline
+            testID="info.idCard"
+          />
+        </Row>
+        <Row label="联系方式">
+          <TextInput
+            style={styles.input}
+            value={form.phone}
+            onChangeText={type('phone')}
+            placeholder="请输入联系方式"
+            placeholderTextColor={HINT}
+            multiline
+            testID="info.phone"
+          />
+        </Row>
+        <Row label="文化程度" last>
+          <Choice
+            value={form.education}
+            placeholder="请输入文化程度"
+            onPress={() => openPicker('education')}
+            testID="info.education"
+          />
+        </Row>
+        <Pressable
+          onPress={() => void save()}
+          style={[styles.button, !changed && styles.buttonIdle]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !changed }}
+          testID="info.save"
+        >
+          <Text style={styles.buttonText}>保存</Text>
+        </Pressable>
+      </ScrollView>
+      <WheelPicker
+        visible={pickerSpec != null}
+        title={pickerSpec?.title ?? ''}
+        items={pickerSpec?.items ?? []}
+        selected={pickerSpec?.selected}
+        onConfirm={onPick}
+        onCancel={() => setPicker(null)}
+        testID="info.picker"
+      />
+      <DatePicker
+        visible={datePicker}
+        value={form.birth}
+        onConfirm={onPickDate}
+        onCancel={() => setDatePicker(false)}
+        testID="info.date"
+      />
+      {overlay}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+function Row({ label, last, children }: { label: string; last?: boolean; children: React.ReactNode }) {
+  return (
+    <View style={[styles.row, last && styles.rowLast]}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.value}>{children}</View>
+    </View>
+  );
+}
+
+/** A row value that opens a picker; its placeholder in light grey while it is empty. */
+function Choice({
+  value,
+  placeholder,
+  onPress,
+  testID,
+}: {
+  value: string;
+  placeholder: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable onPress={onPress} style={styles.choice} accessibilityRole="button" testID={testID}>
+      <Text style={[styles.choiceText, value === '' && styles.hint]}>{value === '' ? placeholder : value}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F3F4F7' },
+  content: { paddingBottom: screen(60) },
+  back: { paddingHorizontal: 16, justifyContent: 'center', height: '100%' },
+  backText: { color: '#fff', fontWeight: 'bold', fontSize: Theme.size + 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: screen(100),
+    paddingHorizontal: screen(30),
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Theme.lineColor,
+  },
+  rowLast: { borderBottomWidth: 0 },
+  label: { width: screen(160), fontSize: Theme.size + 6, color: '#333333' },
+  value: { flex: 1 },
+  input: { fontSize: Theme.size + 6, color: '#333333', paddingVertical: screen(16), textAlign: 'right' },
+  choice: { paddingVertical: screen(24) },
+  choiceText: { fontSize: Theme.size + 6, color: '#333333', textAlign: 'right' },
+  hint: { color: HINT },
+  button: {
+    marginTop: screen(80),
+    marginHorizontal: screen(40),
+    height: screen(88),
+    borderRadius: screen(44),
+    backgroundColor: Theme.themeCololr,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonIdle: { opacity: 0.5 },
+  buttonText: { color: '#fff', fontSize: Theme.size * 2, fontWeight: 'bold' },
+});
