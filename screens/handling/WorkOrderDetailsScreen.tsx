@@ -1,12 +1,140 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function WorkOrderDetailsScreen() {
+import { isOk, type WorkOrderDetailRequest } from '../../app/api/actions';
+import { post } from '../../app/api/client';
+import { screen } from '../../app/config/screen';
+import { Theme } from '../../app/config/Theme';
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { asRecord, toText } from '../../app/util/convert';
+import { useTimers } from '../../app/util/useTimers';
+import { DetailLine } from '../../components/DetailLine';
+import { ServiceItemsLine, ServiceItemsPopup, type ServiceItemsTexts } from '../../components/ServiceItemsPopup';
+import { StarRow } from '../../components/StarRow';
+import { serviceTimeText, type WorkOrderDetail } from './serviceWork';
+
+type Props = RootStackScreenProps<'Details'>;
+
+const VIDEO = require('../../assets/images/wo_video.png');
+const SPEAKER = require('../../assets/images/wo_speaker.png');
+
+/** How many pictures of a picture list are shown. */
+export const SHOWN_PICTURES = 3;
+
+/** Elements 0 to 2 of a picture list; null where an element is missing or not a usable URL. */
+export function shownPictures(list: unknown): (string | null)[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .slice(0, SHOWN_PICTURES)
+    .map((url) => (typeof url === 'string' && url.trim() !== '' ? url : null));
+}
+
+function Pictures({ list, testID }: { list: unknown; testID: string }) {
+  const urls = shownPictures(list);
+  if (urls.length === 0) return null;
   return (
-    <View style={styles.page}>
-      <Text>Details</Text>
+    <View style={styles.pictures} testID={testID}>
+      {urls.map((url, i) =>
+        url ? <Image key={i} source={{ uri: url }} style={styles.picture} testID={`${testID}.${i}`} /> : null,
+      )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+function TextBox({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.boxText} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** One work order read-only: the elder, the start and end of service, the report and the rating. */
+export default function WorkOrderDetailsScreen({ navigation, route }: Props) {
+  const [order, setOrder] = useState<WorkOrderDetail | null>(null);
+  const [items, setItems] = useState<ServiceItemsTexts | null>(null);
+  const { alive } = useTimers();
+  const jobNumber = route.params?.job_number;
+
+  useEffect(() => {
+    const body: WorkOrderDetailRequest = {
+      Action: 'workorder_workorderDetail',
+      job_number: toText(jobNumber),
+      token: '',
+    };
+    void post(body).then((reply) => {
+      if (!alive()) return;
+      // A payload that is not a record leaves the page blank, like a refusal.
+      const record = isOk(reply) ? asRecord(reply.returnData) : null;
+      if (record) setOrder(record);
+    });
+    // Once, when the screen is first shown; coming back from the video page does not reload.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- first showing only
+  }, []);
+
+  if (!order) return <View style={styles.blank} testID="details.blank" />;
+
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.page} testID="details.page">
+        <DetailLine label="工单号">{toText(order.job_number)}</DetailLine>
+        <DetailLine label="老人姓名">{toText(order.name)}</DetailLine>
+        <DetailLine label="联系电话">{toText(order.home_phone)}</DetailLine>
+        <DetailLine label="服务地址">{toText(order.address)}</DetailLine>
+        <DetailLine label="开始服务时间">{serviceTimeText(order.begin_time)}</DetailLine>
+        <ServiceItemsLine serviceId={order.service_id} memberInfo={order.member_info} onOpen={setItems} />
+        <DetailLine label="签到位置">{toText(order.begin_position)}</DetailLine>
+        <DetailLine label="签到图片" below={<Pictures list={order.begin_pic} testID="details.beginPic" />} />
+        <DetailLine label="服务结束时间">{serviceTimeText(order.signing_time)}</DetailLine>
+        <DetailLine label="签退位置">{toText(order.signing_position)}</DetailLine>
+        <DetailLine label="视频显示">
+          <Pressable
+            style={styles.video}
+            onPress={() => navigation.push('RecordVideo')}
+            testID="details.video"
+            accessibilityRole="button"
+          >
+            <Text style={styles.valueText}>{toText(order.video)}</Text>
+          </Pressable>
+          <Image source={VIDEO} style={styles.mark} resizeMode="contain" />
+        </DetailLine>
+        <DetailLine
+          label="服务反馈"
+          below={<TextBox text={toText(order.site_feedback)} testID="details.feedback" />}
+        >
+          <View style={styles.spacer} />
+          <Image source={SPEAKER} style={styles.mark} resizeMode="contain" />
+        </DetailLine>
+        <DetailLine label="签退图片" below={<Pictures list={order.signing_pic} testID="details.signingPic" />} />
+        <DetailLine
+          label="服务评价"
+          below={<TextBox text={toText(order.evaluation_content)} testID="details.evaluation" />}
+        >
+          <StarRow level={order.evaluation_level} size={screen(32)} testID="details.stars" />
+        </DetailLine>
+      </ScrollView>
+      <ServiceItemsPopup texts={items} onClose={() => setItems(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: '#fff' },
+  pictures: { flexDirection: 'row', gap: screen(20), marginTop: screen(16) },
+  picture: { width: screen(150), height: screen(150), borderRadius: screen(12), backgroundColor: '#F2F2F2' },
+  video: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', minHeight: screen(44) },
+  valueText: { fontSize: Theme.size * 1.5, color: '#666' },
+  mark: { width: screen(40), height: screen(40) },
+  spacer: { flex: 1 },
+  box: {
+    marginTop: screen(16),
+    backgroundColor: Theme.lineColor,
+    borderRadius: screen(12),
+    padding: screen(16),
+    minHeight: screen(100),
+  },
+  boxText: { fontSize: Theme.size * 1.5, color: '#333' },
+});
