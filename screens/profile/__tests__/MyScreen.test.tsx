@@ -75,8 +75,8 @@ describe('who is signed in', () => {
   ])('fields given as %s are shown as text', (_label, fields, name, account) => {
     signIn(fields);
     open();
-    expect(screen.getByTestId('my.name')).toHaveTextContent(name === '' ? /^$/ : name);
-    expect(screen.getByTestId('my.account')).toHaveTextContent(account, { normalizeWhitespace: false });
+    expect(screen.getByTestId('my.name').props.children).toBe(name);
+    expect(screen.getByTestId('my.account').props.children).toBe(account);
   });
 
   it('is drawn again from the record each time the tab regains focus', () => {
