@@ -1,12 +1,200 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { shallowEqual, useStore } from 'react-redux';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function HealthHistoryScreen() {
+import type { MemberHealthHistoryRequest } from '../../app/api/actions';
+import { AppConfig } from '../../app/config/AppConfig';
+import { screen } from '../../app/config/screen';
+import { Theme } from '../../app/config/Theme';
+import { themedHeader } from '../../app/navigation/headers';
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { toNumber } from '../../app/util/convert';
+import { DatePicker } from '../../components/DatePicker';
+import { LineChart, type ChartOption } from '../../components/LineChart';
+import {
+  find,
+  memberHealthHistoryM,
+  useHealthDispatch,
+  useHealthSelector,
+  type AppReducersState,
+  type HealthState,
+  type SeriesField,
+} from './healthStore';
+
+type Props = RootStackScreenProps<'DataHistory'>;
+
+export interface HistoryPage {
+  route:
+    | 'BloodPressure'
+    | 'HeartRate'
+    | 'BloodOxygen'
+    | 'BloodSugar'
+    | 'BodyTemperature'
+    | 'BodyWeight'
+    | 'CalfCircumference';
+  /** The tab's label and the chart's title. */
+  label: string;
+  /** The chart's lines, in order: each a name and the store field holding its values. */
+  series: readonly { name: string; field: SeriesField }[];
+}
+
+/** The chart pages in the order of the tab bar; the first is selected when the screen opens. */
+export const HISTORY_PAGES: readonly HistoryPage[] = [
+  {
+    route: 'BloodPressure',
+    label: '血压',
+    series: [
+      { name: '低压', field: 'bloodPressureLowData' },
+      { name: '高压', field: 'bloodPressureHighData' },
+    ],
+  },
+  { route: 'HeartRate', label: '心率', series: [{ name: '心率', field: 'heartRate' }] },
+  { route: 'BloodOxygen', label: '血氧', series: [{ name: '血氧', field: 'memberHealthbloodOxygen' }] },
+  { route: 'BloodSugar', label: '血糖', series: [{ name: '血糖', field: 'bloodGlucose' }] },
+  { route: 'BodyTemperature', label: '体温', series: [{ name: '体温', field: 'bodyTemperature' }] },
+  { route: 'BodyWeight', label: '体重', series: [{ name: '体重', field: 'bodyWeight' }] },
+  { route: 'CalfCircumference', label: '小腿围', series: [{ name: '小腿围', field: 'calfPerimeter' }] },
+];
+
+type HistoryTabParamList = Record<HistoryPage['route'], undefined>;
+
+export const HINT_TEXT = '-左右滑动可查看更多数据哦-';
+export const CHART_HEIGHT = 300;
+
+/** The history request for the elder of the open work order and the date `time`. */
+export function historyRequest(time: string): MemberHealthHistoryRequest {
+  return { Action: 'member_healthHistory', member_id: toNumber(AppConfig.member_id), time, token: '' };
+}
+
+/** A page's chart: its title, one tooltip over all lines, the time labels and one line per series. */
+export function chartOption(
+  page: HistoryPage,
+  labels: AppReducersState['measureTimeData'],
+  data: readonly unknown[][],
+): ChartOption {
+  return {
+    title: {
+      text: page.label,
+      textStyle: { color: '#8e8e93', fontSize: 14 },
+      padding: [10, 0, 0, 10],
+      top: 10,
+      left: 5,
+    },
+    tooltip: { trigger: 'axis' },
+    xAxis: { data: labels },
+    yAxis: {},
+    series: page.series.map((s, i) => ({ name: s.name, type: 'line', data: data[i] })),
+  };
+}
+
+const Tabs = createMaterialTopTabNavigator<HistoryTabParamList>();
+
+/** One page of the tab bar: the chart of its kind, fetched again each time the page comes into view. */
+function HistoryChartPage({ page }: { page: HistoryPage }) {
+  const dispatch = useHealthDispatch();
+  const store = useStore<HealthState>();
+  const { width } = useWindowDimensions();
+  const labels = useHealthSelector((s) => s.AppReducers.measureTimeData);
+  const data = useHealthSelector(
+    (s) => page.series.map((x) => s.AppReducers[x.field] as unknown[]),
+    shallowEqual,
+  );
+  const option = useMemo(() => chartOption(page, labels, data), [page, labels, data]);
+
+  useFocusEffect(
+    useCallback(() => {
+      // The date in force when the page comes into view, which a pick may just have changed.
+      void dispatch(memberHealthHistoryM(historyRequest(store.getState().AppReducers.time)));
+    }, [dispatch, store]),
+  );
+
   return (
-    <View style={styles.page}>
-      <Text>DataHistory</Text>
-    </View>
+    <ScrollView style={styles.page} testID={`history.page.${page.route}`}>
+      <LineChart option={option} width={width} height={CHART_HEIGHT} testID={`history.chart.${page.route}`} />
+      <Text style={styles.hint}>{HINT_TEXT}</Text>
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+/** The measurement history of the elder of the open work order, one line chart per kind. */
+export default function HealthHistoryScreen({ navigation }: Props) {
+  const dispatch = useHealthDispatch();
+  const time = useHealthSelector((s) => s.AppReducers.time);
+  const [picking, setPicking] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      ...themedHeader,
+      title: '历史记录',
+      headerRight: () => (
+        <Pressable
+          onPress={() => setPicking(true)}
+          hitSlop={8}
+          style={styles.findButton}
+          accessibilityRole="button"
+          testID="history.find"
+        >
+          <Text style={styles.findText}>查找</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+
+  const onPick = (date: string) => {
+    setPicking(false);
+    dispatch(find(date));
+    void dispatch(memberHealthHistoryM(historyRequest(date)));
+  };
+
+  return (
+    <>
+      <Tabs.Navigator
+        // The back key leaves the screen from any tab instead of stepping back to the first one.
+        backBehavior="none"
+        screenOptions={{
+          lazy: true,
+          swipeEnabled: true,
+          animationEnabled: true,
+          tabBarScrollEnabled: true,
+          tabBarShowIcon: false,
+          tabBarActiveTintColor: '#fff',
+          tabBarInactiveTintColor: '#fff',
+          tabBarStyle: styles.tabBar,
+          tabBarItemStyle: styles.tabItem,
+          tabBarLabelStyle: styles.tabLabel,
+          tabBarIndicatorStyle: styles.indicator,
+        }}
+      >
+        {HISTORY_PAGES.map((page) => (
+          <Tabs.Screen
+            key={page.route}
+            name={page.route}
+            options={{ title: page.label, tabBarButtonTestID: `history.tab.${page.route}` }}
+          >
+            {() => <HistoryChartPage page={page} />}
+          </Tabs.Screen>
+        ))}
+      </Tabs.Navigator>
+      <DatePicker
+        visible={picking}
+        value={time}
+        onConfirm={onPick}
+        onCancel={() => setPicking(false)}
+        testID="history.date"
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  findButton: { paddingHorizontal: 12 },
+  findText: { color: '#fff', fontWeight: 'bold', fontSize: 14 },
+  tabBar: { backgroundColor: Theme.themeCololr },
+  tabItem: { width: screen(140), height: 44, minHeight: 44, padding: 0 },
+  tabLabel: { color: '#fff', fontWeight: 'bold', fontSize: 16, textTransform: 'none', margin: 0 },
+  indicator: { backgroundColor: '#fff', width: screen(40), height: 3, marginHorizontal: 'auto', bottom: 4 },
+  page: { flex: 1, backgroundColor: '#fff' },
+  hint: { textAlign: 'center', color: '#999999', fontSize: Theme.size * 1.3, marginVertical: screen(20) },
+});
