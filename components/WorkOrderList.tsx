@@ -10,6 +10,7 @@ import {
   Text,
   TextInput,
   View,
+  type ImageSourcePropType,
 } from 'react-native';
 
 import { isOk, type WorkOrderDeleteRequest, type WorkOrderListRequest } from '../app/api/actions';
@@ -81,10 +82,20 @@ interface SearchBarProps {
   onMic: () => void;
   /** testIDs become `<prefix>.search` and `<prefix>.mic`. */
   testIDPrefix: string;
+  /** The microphone button's picture; the work-order lists' own by default. */
+  micIcon?: ImageSourcePropType;
 }
 
 /** The work-order lists' search bar: the elder's name, and the microphone beside it. */
-export function SearchBar({ value, onChangeText, onSubmit, onBlur, onMic, testIDPrefix }: SearchBarProps) {
+export function SearchBar({
+  value,
+  onChangeText,
+  onSubmit,
+  onBlur,
+  onMic,
+  testIDPrefix,
+  micIcon = MIC,
+}: SearchBarProps) {
   return (
     <View style={styles.searchBar}>
       <TextInput
@@ -105,7 +116,7 @@ export function SearchBar({ value, onChangeText, onSubmit, onBlur, onMic, testID
         accessibilityLabel="语音"
         hitSlop={8}
       >
-        <Image source={MIC} style={styles.mic} resizeMode="contain" />
+        <Image source={micIcon} style={styles.mic} resizeMode="contain" />
       </Pressable>
     </View>
   );
