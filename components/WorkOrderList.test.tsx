@@ -84,7 +84,7 @@ async function enterDeleteMode() {
 }
 
 describe('list requests', () => {
-  it.each(hosts)('%s loads page 1 of state %s with every field in order', async (route, Screen, status) => {
+  it.each(hosts)('%s loads page 1 of its state with every field in order', async (route, Screen, status) => {
     await openHost(route, Screen);
     expect(sentFor(LIST)).toHaveLength(1);
     const body = sentFor(LIST)[0];
@@ -385,5 +385,40 @@ describe('delete mode', () => {
     expect(sentFor(LIST)).toHaveLength(1);
     expect(shownNames()).toEqual(['老人1', '老人2', '老人3']);
     expect(screen.getByTestId('wol.tile.2.marked')).toBeTruthy();
+  });
+
+  it('a double tap on "删除" sends two deletes; the refusal of the second leaves the reloaded rows', async () => {
+    await openWaiting(summaries(3));
+    await enterDeleteMode();
+    fireEvent.press(screen.getByTestId('wol.tile.0'));
+    replyWith(DELETE, ok(null));
+    replyWith(DELETE, refused(404, '工单不存在'));
+    replyWith(LIST, ok(listPage(summaries(2, 2))));
+    fireEvent.press(screen.getByTestId('wol.delete'));
+    fireEvent.press(screen.getByTestId('wol.delete'));
+    await settle();
+    expect(sentFor(DELETE).map((b) => b.job_number)).toEqual(['J1', 'J1']);
+    expect(sentFor(LIST)).toHaveLength(2);
+    expect(shownNames()).toEqual(['老人2', '老人3']);
+  });
+});
+
+describe('session expiry', () => {
+  it('1001 on the list request ends the session', async () => {
+    replyWith(LIST, refused(1001, '登录失效'));
+    renderScreen('WaitIndex', WaitingScreen, { below: ['Tab'] });
+    await settle();
+    expect(currentRoutes()).toEqual(['LandingIndex']);
+  });
+
+  it('1001 on a delete ends the session', async () => {
+    await openWaiting(summaries(2));
+    await enterDeleteMode();
+    fireEvent.press(screen.getByTestId('wol.tile.0'));
+    replyWith(DELETE, refused(1001, '登录失效'));
+    fireEvent.press(screen.getByTestId('wol.delete'));
+    await settle();
+    expect(currentRoutes()).toEqual(['LandingIndex']);
+    expect(sentFor(LIST)).toHaveLength(1);
   });
 });
