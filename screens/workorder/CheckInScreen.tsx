@@ -1,12 +1,161 @@
-import { StyleSheet, Text, View } from 'react-native';
+/**
+ * Check-in at an elder's home: the elder's data and packages, one package and the projects of
+ * the visit chosen here, the service location, and "创建", which creates the work order.
+ */
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function CheckInScreen() {
+import { isOk, type WorkOrderAddRequest } from '../../app/api/actions';
+import { post } from '../../app/api/client';
+import {
+  asMemberRecord,
+  canChoosePackage,
+  packagesOf,
+  projectsOf,
+  setCurrentMember,
+  setWorkOrderOpen,
+  toggleProject,
+  withPackageProjects,
+  type MemberRecord,
+  type ProjectRecord,
+} from '../../app/api/records';
+import { screen } from '../../app/config/screen';
+import { getUserData } from '../../app/config/session';
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { showAlert } from '../../app/platform/alert';
+import { phone } from '../../app/util/call';
+import { toNumber, toText } from '../../app/util/convert';
+import { useServiceLocation } from '../../app/util/position';
+import { usePrompt } from '../../app/util/usePrompt';
+import { useTimers } from '../../app/util/useTimers';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { PackageBlock } from '../../components/PackageBlock';
+import { ProjectDialog } from '../../components/ProjectDialog';
+import { ElderInfo, Gap, LocationSection, SectionHeading, VisitBottomBar, visitStyles } from '../../components/VisitSections';
+
+type Props = RootStackScreenProps<'NewDetails'>;
+
+/** Alerts wait this long after the tap. */
+export const ALERT_DELAY_MS = 500;
+/** After a created work order the screen moves on this long after the reply. */
+export const MOVE_ON_MS = 1500;
+/** The toast "创建完成" hides after this long. */
+export const TOAST_MS = 1000;
+
+export const NO_RECORD_TEXT = '未能读取长者信息，请返回重新扫码';
+
+export default function CheckInScreen({ navigation, route }: Props) {
+  const [record, setRecord] = useState<MemberRecord | null>(() => asMemberRecord(route.params?.initialData));
+  const [chosen, setChosen] = useState<number | null>(null);
+  const [dialogFor, setDialogFor] = useState<number | null>(null);
+  const [overlay, setOverlay] = useState(false);
+  const location = useServiceLocation();
+  const toast = usePrompt(TOAST_MS);
+  const timers = useTimers();
+  // A tap on "创建" while a request runs, or after the work order exists, must not create another.
+  const busy = useRef(false);
+  const created = useRef(false);
+
+  const packages = packagesOf(record);
+
+  const tip = useCallback(
+    (message: string) =>
+      timers.after(ALERT_DELAY_MS, () => showAlert('温馨提示', message, [{ text: '知道了' }])),
+    [timers],
+  );
+
+  const choose = (index: number) => {
+    if (canChoosePackage(packages[index])) setChosen(index);
+    else tip('套餐次数已经用完，请联系老人购买');
+  };
+
+  const toggle = (project: ProjectRecord) => {
+    if (dialogFor == null) return;
+    setRecord((r) => {
+      if (!r) return r;
+      const list = projectsOf(packagesOf(r)[dialogFor], 'project_name');
+      return withPackageProjects(r, dialogFor, 'project_name', toggleProject(list, project));
+    });
+  };
+
+  const create = async () => {
+    if (!record || busy.current || created.current) return;
+    const pkg = chosen == null ? undefined : packages[chosen];
+    if (!pkg) {
+      tip('请选择套餐类别');
+      return;
+    }
+    busy.current = true;
+    setOverlay(true);
+    const body: WorkOrderAddRequest = {
+      Action: 'workorder_workorderadd',
+      member_id: toNumber(record.id),
+      service_id: toNumber(pkg.id),
+      staff_id: toNumber(getUserData()?.id),
+      service_project_id: projectsOf(pkg, 'project_name'),
+      begin_position: location.text,
+      token: '',
+    };
+    const reply = await post(body);
+    busy.current = false;
+    // The screen may have closed while the request ran.
+    if (!timers.alive()) return;
+    setOverlay(false);
+    if (reply === undefined) return; // the session ended; the client has moved to sign-in
+    if (isOk(reply)) {
+      created.current = true;
+      setWorkOrderOpen(true);
+      toast.prompt(true, '创建完成');
+      timers.after(MOVE_ON_MS, () => {
+        setCurrentMember(toNumber(route.params?.member_id));
+        navigation.reset({ index: 1, routes: [{ name: 'Tab' }, { name: 'DataDetails' }] });
+      });
+      return;
+    }
+    showAlert('', JSON.stringify(reply));
+  };
+
+  if (!record) {
+    return (
+      <View style={[visitStyles.page, styles.empty]}>
+        <Text style={styles.emptyText}>{NO_RECORD_TEXT}</Text>
+      </View>
+    );
+  }
+
+  const dialogPackage = dialogFor == null ? undefined : packages[dialogFor];
   return (
-    <View style={styles.page}>
-      <Text>NewDetails</Text>
+    <View style={visitStyles.page}>
+      <ScrollView style={visitStyles.body}>
+        <ElderInfo record={record} />
+        <SectionHeading title="套餐信息" speaker />
+        <View style={visitStyles.section}>
+          <PackageBlock
+            packages={packages}
+            field="project_name"
+            chosenIndex={chosen}
+            onChoose={choose}
+            onOpenProjects={setDialogFor}
+          />
+        </View>
+        <LocationSection text={location.text} onRefresh={location.refresh} />
+        <Gap />
+      </ScrollView>
+      <VisitBottomBar onCall={() => phone(toText(record.ecphone1), timers)} label="创建" onPress={() => void create()} />
+      <ProjectDialog
+        visible={dialogPackage != null}
+        projects={projectsOf(dialogPackage, 'all_project_name')}
+        chosen={projectsOf(dialogPackage, 'project_name')}
+        onToggle={toggle}
+        onClose={() => setDialogFor(null)}
+      />
+      <LoadingOverlay visible={overlay} onRequestClose={() => setOverlay(false)} />
+      {toast.overlay}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', justifyContent: 'center', padding: screen(40) },
+  emptyText: { fontSize: 15, color: '#666666', textAlign: 'center' },
+});

@@ -1,0 +1,172 @@
+/**
+ * The pieces the check-in and check-out screens share: the elder's picture and data, the
+ * section headings, the service-location row and the bottom bar.
+ *
+ * testIDs: `visit.picture`, `visit.location.text`, `visit.location.refresh`, `visit.call`,
+ * `visit.main` (the bottom bar's button).
+ */
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MemberRecord } from '../app/api/records';
+import { screen } from '../app/config/screen';
+import { Theme } from '../app/config/Theme';
+import { toText } from '../app/util/convert';
+import { LOCATING_TEXT } from '../app/util/position';
+
+const PLACEHOLDER = require('../assets/images/visit_placeholder.png');
+const SPEAKER = require('../assets/images/visit_speaker.png');
+const REFRESH = require('../assets/images/visit_refresh.png');
+const PHONE = require('../assets/images/visit_phone.png');
+
+/** The elder's picture in a circular frame, over the placeholder (which shows while it loads or fails). */
+export function ElderPicture({ url }: { url: unknown }) {
+  const uri = toText(url);
+  return (
+    <View style={styles.pictureWrap}>
+      <View style={styles.picture}>
+        <Image source={PLACEHOLDER} style={styles.pictureImage} />
+        {uri !== '' ? <Image source={{ uri }} style={styles.pictureImage} testID="visit.picture" /> : null}
+      </View>
+    </View>
+  );
+}
+
+/** A section heading; `speaker` adds the loudspeaker icon, which has no action. */
+export function SectionHeading({ title, speaker = false }: { title: string; speaker?: boolean }) {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.headingText}>{title}</Text>
+      {speaker ? <Image source={SPEAKER} style={styles.speaker} /> : null}
+    </View>
+  );
+}
+
+/** One row of the elder's data: label, then value. */
+export function InfoRow({ label, value }: { label: string; value: unknown }) {
+  return (
+    <View style={styles.infoRow}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{toText(value)}</Text>
+    </View>
+  );
+}
+
+/** The picture, "基本信息" and the rows 姓名, 电话 and 地址. */
+export function ElderInfo({ record }: { record: MemberRecord }) {
+  return (
+    <>
+      <ElderPicture url={record.picture} />
+      <SectionHeading title="基本信息" speaker />
+      <InfoRow label="姓名" value={record.name} />
+      <InfoRow label="电话" value={record.home_phone} />
+      <InfoRow label="地址" value={record.address} />
+    </>
+  );
+}
+
+/** "服务位置" with the service-location text ("定位中..." while it is empty) and the refresh icon. */
+export function LocationSection({ text, onRefresh }: { text: string; onRefresh: () => void }) {
+  return (
+    <>
+      <SectionHeading title="服务位置" />
+      <View style={styles.locationRow}>
+        <Text style={styles.locationText} testID="visit.location.text">
+          {text === '' ? LOCATING_TEXT : text}
+        </Text>
+        <Pressable
+          onPress={onRefresh}
+          hitSlop={8}
+          testID="visit.location.refresh"
+          accessibilityRole="button"
+          accessibilityLabel="重新定位"
+        >
+          <Image source={REFRESH} style={styles.refresh} />
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+/** The bottom bar: "紧急联系人" with the phone icon, and the screen's main button. */
+export function VisitBottomBar({
+  onCall,
+  label,
+  onPress,
+}: {
+  onCall: () => void;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.bar}>
+      <Pressable style={styles.call} onPress={onCall} testID="visit.call" accessibilityRole="button">
+        <Image source={PHONE} style={styles.phone} />
+        <Text style={styles.callText}>紧急联系人</Text>
+      </Pressable>
+      <Pressable style={styles.main} onPress={onPress} testID="visit.main" accessibilityRole="button">
+        <Text style={styles.mainText}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The scrolling body's background and a gap between sections. */
+export function Gap({ children }: { children?: ReactNode }) {
+  return <View style={styles.gap}>{children}</View>;
+}
+
+const PICTURE = screen(160);
+
+export const visitStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  body: { flex: 1 },
+  section: { backgroundColor: '#fff' },
+});
+
+const styles = StyleSheet.create({
+  pictureWrap: { alignItems: 'center', paddingVertical: screen(30), backgroundColor: '#fff' },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, overflow: 'hidden' },
+  pictureImage: { position: 'absolute', top: 0, left: 0, width: PICTURE, height: PICTURE },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: screen(30),
+    paddingVertical: screen(18),
+    backgroundColor: '#f5f5f5',
+  },
+  headingText: { fontSize: Theme.size * 1.6, color: '#333333', fontWeight: 'bold' },
+  speaker: { width: screen(32), height: screen(32), marginLeft: screen(10) },
+  infoRow: {
+    flexDirection: 'row',
+    paddingHorizontal: screen(30),
+    paddingVertical: screen(20),
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Theme.lineColor,
+  },
+  infoLabel: { width: screen(100), fontSize: Theme.size * 1.5, color: '#333333' },
+  infoValue: { flex: 1, fontSize: Theme.size * 1.5, color: '#666666' },
+  locationRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: screen(30),
+    paddingVertical: screen(20),
+    backgroundColor: '#fff',
+  },
+  locationText: { flex: 1, fontSize: Theme.size * 1.5, color: '#666666', marginRight: screen(20) },
+  refresh: { width: screen(40), height: screen(40) },
+  bar: {
+    flexDirection: 'row',
+    height: screen(100),
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Theme.lineColor,
+  },
+  call: { width: screen(150), alignItems: 'center', justifyContent: 'center' },
+  phone: { width: screen(40), height: screen(40) },
+  callText: { fontSize: Theme.size * 1.2, color: '#666666', marginTop: screen(4) },
+  main: { flex: 1, backgroundColor: Theme.themeCololr, alignItems: 'center', justifyContent: 'center' },
+  mainText: { color: '#fff', fontWeight: 'bold', fontSize: Theme.size * 1.8 },
+  gap: { height: screen(16) },
+});
