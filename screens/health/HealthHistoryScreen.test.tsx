@@ -122,9 +122,11 @@ async function pickDate(year: string, month: string, day: string) {
 
 const times = () => sentFor('member_healthHistory').map((b) => b.time);
 
+let fetchMock: jest.Mock;
+
 beforeEach(() => {
   jest.clearAllMocks();
-  installFetchMock();
+  fetchMock = installFetchMock();
   resetFetchMock();
   resetAppConfig();
   signIn();
@@ -186,10 +188,10 @@ describe('opening the history', () => {
     const store = createHealthStore();
     replyWith('member_healthHistory', ok({ data: TWO_RECORDS }));
     await openHistory(store);
-    resetFetchMock();
-    // The next reply never comes: the page keeps the series of the last successful fetch.
-    replyWith('member_healthHistory', () => new Promise(() => undefined));
+    // The next reply has not come yet: the page shows the series of the last successful fetch.
+    fetchMock.mockImplementationOnce(() => new Promise(() => undefined));
     await openHistory(store);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(optionOf('BloodPressure').xAxis.data).toEqual(LABELS);
   });
 });

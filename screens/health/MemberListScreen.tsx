@@ -1,12 +1,177 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function MemberListScreen() {
+import { isOk, type MemberListRequest } from '../../app/api/actions';
+import { post } from '../../app/api/client';
+import { screen } from '../../app/config/screen';
+import { getUserData } from '../../app/config/session';
+import { Theme } from '../../app/config/Theme';
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { toNumber, toText } from '../../app/util/convert';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { NOT_FOUND_TEXT, PAGE_SIZE, pageRows, SearchBar } from '../../components/WorkOrderList';
+
+type Props = RootStackScreenProps<'DataIndex'>;
+
+/** An entry of the member list as the service sent it; the tile reads `name` and `picture`. */
+export type MemberEntry = Record<string, unknown>;
+
+const PLACEHOLDER = require('../../assets/images/health_placeholder.png');
+const VOICE = require('../../assets/images/health_voice.png');
+
+function pictureOf(entry: MemberEntry): string {
+  return typeof entry.picture === 'string' ? entry.picture.trim() : '';
+}
+
+/** The elders of the caregiver's institution as a searchable, paged grid; a tap opens their health data. */
+export default function MemberListScreen({ navigation }: Props) {
+  const [entries, setEntries] = useState<MemberEntry[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [notFound, setNotFound] = useState(false);
+  // Load-more adds 1 before it sends, between renders, so the counter lives in a ref.
+  const page = useRef(1);
+
+  const loadPage = useCallback(async (name: string, pageNo: number) => {
+    const body: MemberListRequest = {
+      Action: 'member_memberlist',
+      institution_id: toNumber(getUserData()?.institution_id),
+      name,
+      page: pageNo,
+      pagesize: PAGE_SIZE,
+      token: '',
+    };
+    const reply = await post(body);
+    const data = isOk(reply) ? pageRows(reply.returnData) : null;
+    if (data) {
+      if (pageNo === 1) {
+        setEntries(data);
+        // A search that finds nobody says so; the next page 1 with entries shows the grid again.
+        if (name !== '' && data.length === 0) setNotFound(true);
+        else if (data.length > 0) setNotFound(false);
+      } else if (data.length > 0) {
+        setEntries((held) => [...held, ...data]);
+      }
+    }
+    setRefreshing(false);
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    void loadPage('', 1);
+  }, [loadPage]);
+
+  const onRefresh = () => {
+    page.current = 1;
+    setRefreshing(true);
+    void loadPage('', 1);
+  };
+
+  const onEndReached = () => {
+    // An empty grid has no end to reach; the list reports one anyway while it lays out.
+    if (entries.length === 0) return;
+    page.current += 1;
+    void loadPage('', page.current);
+  };
+
+  const renderTile = ({ item, index }: { item: MemberEntry; index: number }) => {
+    const picture = pictureOf(item);
+    return (
+      <Pressable
+        style={styles.tile}
+        onPress={() => navigation.navigate('DataDetails', item)}
+        accessibilityRole="button"
+        testID={`members.tile.${index}`}
+      >
+        <View style={styles.picture}>
+          <Image source={PLACEHOLDER} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          {picture ? (
+            <Image
+              source={{ uri: picture }}
+              style={StyleSheet.absoluteFill}
+              resizeMode="cover"
+              testID={`members.tile.${index}.picture`}
+            />
+          ) : null}
+        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {toText(item.name)}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      title="Loading..."
+      testID="members.refresh"
+    />
+  );
+
   return (
     <View style={styles.page}>
-      <Text>DataIndex</Text>
+      <SearchBar
+        value={searchText}
+        onChangeText={setSearchText}
+        onSubmit={() => void loadPage(searchText, 1)}
+        onMic={() => navigation.navigate('Voice')}
+        micIcon={VOICE}
+        testIDPrefix="members"
+      />
+      {notFound ? (
+        <ScrollView
+          contentContainerStyle={styles.notFound}
+          refreshControl={refreshControl}
+          testID="members.notfound"
+        >
+          <Text style={styles.notFoundText}>{NOT_FOUND_TEXT}</Text>
+        </ScrollView>
+      ) : (
+        <FlatList
+          data={entries}
+          numColumns={2}
+          keyExtractor={(item, index) => `${toText(item.id)}#${index}`}
+          renderItem={renderTile}
+          refreshControl={refreshControl}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={1}
+          // Six entries at once (three lines of two); the rest as they scroll into view.
+          initialNumToRender={3}
+          maxToRenderPerBatch={3}
+          windowSize={7}
+          ListFooterComponent={<View style={styles.footer} />}
+          contentContainerStyle={styles.grid}
+          testID="members.grid"
+        />
+      )}
+      <LoadingOverlay visible={loading} onRequestClose={() => setLoading(false)} testID="members.loading" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  grid: { paddingHorizontal: screen(12) },
+  tile: {
+    flex: 1 / 2,
+    paddingHorizontal: screen(12),
+    paddingTop: screen(20),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#f2f2f2',
+  },
+  picture: { height: screen(200), borderRadius: screen(16), overflow: 'hidden', backgroundColor: '#f2f2f2' },
+  name: {
+    height: screen(60),
+    lineHeight: screen(60),
+    fontSize: Theme.size * 1.5,
+    fontWeight: 'bold',
+    color: '#353d4e',
+    textAlign: 'center',
+  },
+  footer: { height: screen(60) },
+  notFound: { flexGrow: 1, alignItems: 'center', paddingTop: screen(160) },
+  notFoundText: { fontSize: Theme.size * 1.5, color: '#999' },
+});
