@@ -31,7 +31,9 @@ beforeEach(() => {
 
 /** `count` entries with job numbers J<from>… and names 老人<from>…. */
 function entries(count: number, from = 1): Record<string, unknown>[] {
-  return Array.from({ length: count }, (_, i) => aSummary({ job_number: `J${from + i}`, name: `老人${from + i}` }));
+  return Array.from({ length: count }, (_, i) =>
+    aSummary({ job_number: `J${from + i}`, name: `老人${from + i}` }),
+  );
 }
 
 const aPage = (rows: unknown[]) => ok({ data: rows, total: rows.length, page: 1, pagesize: 10 });
@@ -90,7 +92,15 @@ describe('the request', () => {
     await openAudit();
     expect(sentFor(LIST)).toHaveLength(1);
     const body = sentFor(LIST)[0];
-    expect(Object.keys(body)).toEqual(['Action', 'staff_id', 'institution_id', 'page', 'pagesize', 'complete_status', 'token']);
+    expect(Object.keys(body)).toEqual([
+      'Action',
+      'staff_id',
+      'institution_id',
+      'page',
+      'pagesize',
+      'complete_status',
+      'token',
+    ]);
     expect(body).toEqual({
       Action: LIST,
       staff_id: 7,
@@ -111,7 +121,9 @@ describe('the request', () => {
 
 describe('cards', () => {
   it('shows the entries in the order received with name, completion time and work-order number', async () => {
-    await openAudit(aPage([aSummary({ name: '李秀英', job_number: 'WO1', signing_time: 1700000000 }), ...entries(2)]));
+    await openAudit(
+      aPage([aSummary({ name: '李秀英', job_number: 'WO1', signing_time: 1700000000 }), ...entries(2)]),
+    );
     expect(shownNames()).toEqual(['李秀英', '老人1', '老人2']);
     expect(card(0).getByText('完成时间')).toBeTruthy();
     // 1700000000 is 2023-11-14 22:13:20 UTC, 06:13 the next morning in the phone's zone (Asia/Shanghai).
@@ -179,7 +191,13 @@ describe('cards', () => {
   it('draws entries with fields of the wrong type without failing, skipping entries that are not records', async () => {
     await openAudit(
       aPage([
-        aSummary({ name: 12, job_number: 345, signing_time: 'abc', check_status: null, evaluation_level: {} }),
+        aSummary({
+          name: 12,
+          job_number: 345,
+          signing_time: 'abc',
+          check_status: null,
+          evaluation_level: {},
+        }),
         'not a record',
         null,
         aSummary({ name: '老人2', signing_time: null }),
@@ -319,12 +337,15 @@ describe('failures', () => {
     ['a payload that is a list', ok([aSummary()]), false],
     ['a body that is not JSON', NOT_JSON, true],
     ['a network failure', NETWORK_DOWN, true],
-  ])('%s on opening leaves the empty text, with the client alert only for transport failures', async (_name, reply, alerted) => {
-    await openAudit(reply);
-    expect(screen.getByText('抱歉，暂无完成工单')).toBeTruthy();
-    expect(alertsShown()).toHaveLength(alerted ? 1 : 0);
-    if (alerted) expect(JSON.parse(alertsShown()[0][1]!)).toHaveProperty('error');
-  });
+  ])(
+    '%s on opening leaves the empty text, with the client alert only for transport failures',
+    async (_name, reply, alerted) => {
+      await openAudit(reply);
+      expect(screen.getByText('抱歉，暂无完成工单')).toBeTruthy();
+      expect(alertsShown()).toHaveLength(alerted ? 1 : 0);
+      if (alerted) expect(JSON.parse(alertsShown()[0][1]!)).toHaveProperty('error');
+    },
+  );
 
   it('shows no message for a refused further page and keeps the cards', async () => {
     await openAudit(aPage(entries(2)));

@@ -165,7 +165,12 @@ export default function AuditScreen() {
         keyExtractor={keyOf}
         renderItem={renderCard}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} title="Loading..." testID="audit.refresh" />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            title="Loading..."
+            testID="audit.refresh"
+          />
         }
         onEndReached={onEndReached}
         onEndReachedThreshold={1}
@@ -182,13 +187,18 @@ export default function AuditScreen() {
   );
 }
 
-const NOTCH = screen(24);
+const NOTCH = screen(36);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: GROUND },
   empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: Theme.size * 1.6, fontWeight: 'bold', color: '#333333' },
-  card: { backgroundColor: '#fff', marginTop: screen(20), marginHorizontal: screen(20), borderRadius: screen(8) },
+  card: {
+    backgroundColor: '#fff',
+    marginTop: screen(20),
+    marginHorizontal: screen(20),
+    borderRadius: screen(8),
+  },
   top: { paddingHorizontal: screen(30), paddingVertical: screen(24) },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flex: 1, fontSize: Theme.size * 1.6, fontWeight: 'bold', color: '#333333' },
@@ -202,7 +212,14 @@ const styles = StyleSheet.create({
   reason: { marginTop: screen(12), textAlign: 'right', color: REFUSED, fontSize: Theme.size * 1.3 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#EAEAEA' },
   // Half of each circle lies outside the card, on the ground: the card looks cut, like a ticket.
-  notch: { position: 'absolute', top: -NOTCH / 2, width: NOTCH, height: NOTCH, borderRadius: NOTCH / 2, backgroundColor: GROUND },
+  notch: {
+    position: 'absolute',
+    top: -NOTCH / 2,
+    width: NOTCH,
+    height: NOTCH,
+    borderRadius: NOTCH / 2,
+    backgroundColor: GROUND,
+  },
   notchLeft: { left: -NOTCH / 2 },
   notchRight: { right: -NOTCH / 2 },
   details: { paddingHorizontal: screen(30), paddingVertical: screen(16) },

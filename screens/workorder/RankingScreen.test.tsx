@@ -30,7 +30,9 @@ beforeEach(() => {
 
 /** `count` caregivers named 照护员<from>…, with falling counts. */
 function ranking(count: number, from = 1): Record<string, unknown>[] {
-  return Array.from({ length: count }, (_, i) => aRankingEntry({ name: `照护员${from + i}`, num: 100 - from - i }));
+  return Array.from({ length: count }, (_, i) =>
+    aRankingEntry({ name: `照护员${from + i}`, num: 100 - from - i }),
+  );
 }
 
 async function openRanking(reply: unknown = ok(ranking(3))) {
@@ -42,7 +44,8 @@ async function openRanking(reply: unknown = ok(ranking(3))) {
 
 const refresher = () => screen.UNSAFE_getByType(RefreshControl);
 const row = (p: number) => within(screen.getByTestId(`ranking.row.${p}`));
-const background = (p: number) => StyleSheet.flatten(screen.getByTestId(`ranking.row.${p}`).props.style).backgroundColor;
+const background = (p: number) =>
+  StyleSheet.flatten(screen.getByTestId(`ranking.row.${p}`).props.style).backgroundColor;
 function shownNames(): string[] {
   return screen.queryAllByText(/^照护员\d+$/).map((t) => String(t.props.children));
 }
@@ -108,16 +111,21 @@ describe('rows', () => {
     ['an empty picture', '', false],
     ['no picture', undefined, false],
     ['a picture that is not text', 12, false],
-  ])('an entry with %s shows the placeholder in its frame, and the photo over it when there is one', async (_name, picture, photo) => {
-    await openRanking(ok([aRankingEntry({ picture })]));
-    expect(row(0).getByTestId('ranking.placeholder')).toBeTruthy();
-    const shown = row(0).queryByTestId('ranking.picture');
-    if (photo) expect(shown!.props.source).toEqual({ uri: picture });
-    else expect(shown).toBeNull();
-  });
+  ])(
+    'an entry with %s shows the placeholder in its frame, and the photo over it when there is one',
+    async (_name, picture, photo) => {
+      await openRanking(ok([aRankingEntry({ picture })]));
+      expect(row(0).getByTestId('ranking.placeholder')).toBeTruthy();
+      const shown = row(0).queryByTestId('ranking.picture');
+      if (photo) expect(shown!.props.source).toEqual({ uri: picture });
+      else expect(shown).toBeNull();
+    },
+  );
 
   it('skips entries that are not records and draws wrong field types as text', async () => {
-    await openRanking(ok([aRankingEntry({ name: 7, num: '15' }), 'x', null, aRankingEntry({ name: '照护员2', num: null })]));
+    await openRanking(
+      ok([aRankingEntry({ name: 7, num: '15' }), 'x', null, aRankingEntry({ name: '照护员2', num: null })]),
+    );
     expect(row(0).getByText('7')).toBeTruthy();
     expect(row(0).getByText('15')).toBeTruthy();
     expect(row(1).getByText('照护员2')).toBeTruthy();
@@ -164,16 +172,19 @@ describe('failures', () => {
     ['a payload that is a record, not a list', ok({ data: ranking(2, 50) }), false],
     ['a body that is not JSON', NOT_JSON, true],
     ['a network failure', NETWORK_DOWN, true],
-  ])('%s keeps the list and stops the indicator, with the client alert only for transport failures', async (_name, reply, alerted) => {
-    await openRanking(ok(ranking(3)));
-    replyWith(MONTH, reply);
-    fireEvent(refresher(), 'refresh');
-    await settle();
-    expect(refresher().props.refreshing).toBe(false);
-    expect(shownNames()).toEqual(['照护员1', '照护员2', '照护员3']);
-    expect(alertsShown()).toHaveLength(alerted ? 1 : 0);
-    expect(screen.queryByText('查询失败')).toBeNull();
-  });
+  ])(
+    '%s keeps the list and stops the indicator, with the client alert only for transport failures',
+    async (_name, reply, alerted) => {
+      await openRanking(ok(ranking(3)));
+      replyWith(MONTH, reply);
+      fireEvent(refresher(), 'refresh');
+      await settle();
+      expect(refresher().props.refreshing).toBe(false);
+      expect(shownNames()).toEqual(['照护员1', '照护员2', '照护员3']);
+      expect(alertsShown()).toHaveLength(alerted ? 1 : 0);
+      expect(screen.queryByText('查询失败')).toBeNull();
+    },
+  );
 
   it('goes to the sign-in when the service ends the session', async () => {
     await openRanking({ returnValue: 1003, returnData: '', returnMsg: '登录已过期' });

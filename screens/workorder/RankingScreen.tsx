@@ -60,11 +60,11 @@ const RankingRow = memo(function RankingRow({ entry, place, sideWidth }: RowProp
     <View style={[styles.row, { backgroundColor: rowColour(place - 1) }]} testID={`ranking.row.${place - 1}`}>
       <View style={[styles.side, { width: sideWidth }]}>
         <View style={styles.frame}>
-          <Image source={medalFor(place - 1)} style={StyleSheet.absoluteFill} testID="ranking.medal" />
+          <Image source={medalFor(place - 1)} style={styles.fill} testID="ranking.medal" />
           <View style={styles.photo}>
-            <Image source={PLACEHOLDER} style={StyleSheet.absoluteFill} testID="ranking.placeholder" />
+            <Image source={PLACEHOLDER} style={styles.fill} testID="ranking.placeholder" />
             {picture ? (
-              <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} testID="ranking.picture" />
+              <Image source={{ uri: picture }} style={styles.fill} testID="ranking.picture" />
             ) : null}
           </View>
           <View style={styles.place}>
@@ -130,12 +130,19 @@ export default function RankingScreen({ navigation }: Props) {
   return (
     <View style={styles.page} testID="ranking.page">
       <StatusBar barStyle="dark-content" backgroundColor="#fff" />
-      <Image source={BACKGROUND} style={StyleSheet.absoluteFill} resizeMode="stretch" testID="ranking.background" />
+      <Image source={BACKGROUND} style={styles.fill} resizeMode="stretch" testID="ranking.background" />
       <View
         style={[styles.card, { width: width - screen(36), height: height - screen(420) }]}
         testID="ranking.card"
       >
-        <ImageBackground source={BACKGROUND} resizeMode="stretch" style={styles.band} testID="ranking.band">
+        <ImageBackground
+          source={BACKGROUND}
+          // The middle of the picture: stretched into the thin band, its lettering would smear.
+          resizeMode="cover"
+          style={styles.band}
+          imageStyle={styles.fill}
+          testID="ranking.band"
+        >
           <Text style={[styles.title, { width: sideWidth }]}>排行</Text>
           <Text style={[styles.title, styles.middle]}>名字</Text>
           <Text style={[styles.title, { width: sideWidth }]}>工单数</Text>
@@ -150,7 +157,12 @@ export default function RankingScreen({ navigation }: Props) {
           maxToRenderPerBatch={10}
           windowSize={7}
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} title="Loading..." testID="ranking.refresh" />
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              title="Loading..."
+              testID="ranking.refresh"
+            />
           }
           onEndReached={onEndReached}
           onEndReachedThreshold={1}
@@ -168,6 +180,8 @@ const PLACE = screen(32);
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
+  // Sizes in full: on web a picture without its own width and height keeps the file's size.
+  fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   card: { marginTop: screen(220), backgroundColor: '#fff', borderRadius: screen(16), overflow: 'hidden' },
   band: { height: screen(50), flexDirection: 'row', alignItems: 'center' },
   title: { color: '#fff', fontSize: Theme.size * 1.5, fontWeight: 'bold', textAlign: 'center' },
