@@ -25,9 +25,40 @@ import { ensureTestBuild, stopWebBuilds } from './lib/webBuild';
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, '.e2e-out');
 const FLOWS_DIR = path.join(__dirname, 'flows');
-const SCREENS_DIR = path.join(OUT, 'screens');
-const FAILURES_DIR = path.join(OUT, 'failures');
-const CAMERA_DIR = path.join(OUT, 'camera');
+/**
+ * Each run writes into a folder of its own, so runs started at the same time by different people
+ * keep their screenshots, evidence and camera files apart. The newest few are kept.
+ */
+const RUN_DIR = path.join(OUT, 'runs', `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`);
+const SCREENS_DIR = path.join(RUN_DIR, 'screens');
+const FAILURES_DIR = path.join(RUN_DIR, 'failures');
+const CAMERA_DIR = path.join(RUN_DIR, 'camera');
+const RUNS_KEPT = 10;
+
+function removeOldRuns(): void {
+  const runs = path.join(OUT, 'runs');
+  let names: string[];
+  try {
+    names = fs.readdirSync(runs).sort();
+  } catch {
+    return;
+  }
+  for (const name of names.slice(0, Math.max(0, names.length - RUNS_KEPT))) {
+    const dir = path.join(runs, name);
+    const pid = Number(/-(\d+)$/.exec(name)?.[1]);
+    if (Number.isInteger(pid) && pid !== process.pid && processAlive(pid)) continue;
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 const DEFAULT_FLOW_TIMEOUT_MS = 120_000;
 const ACTION_TIMEOUT_MS = 15_000;
@@ -102,7 +133,7 @@ async function cameraVideo(service: Service, memberId: number): Promise<string> 
 
 /** A site photo for the file chooser: drawn and encoded as JPEG by the browser itself. */
 async function makeTestPicture(browser: Browser): Promise<string> {
-  const file = path.join(OUT, 'fixtures', 'site-photo.jpg');
+  const file = path.join(RUN_DIR, 'fixtures', 'site-photo.jpg');
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const context = await browser.newContext({ viewport: { width: 800, height: 600 }, deviceScaleFactor: 1 });
   try {
@@ -335,7 +366,10 @@ async function runFlow(entry: Entry, shared: Shared): Promise<{ ok: boolean; err
     const dir = path.join(FAILURES_DIR, slug(entry));
     serviceLog += service?.log() ?? '';
     await saveEvidence(dir, context, rec, error, serviceLog).catch(() => undefined);
-    const first = plain(error instanceof Error ? error.message : String(error)).split('\n')[0];
+    const lines = plain(error instanceof Error ? error.message : String(error)).split('\n');
+    // Playwright's timeouts say what they waited for only in the call log below the first line.
+    const waitingFor = lines.find((l) => /^\s*-\s*waiting for /.test(l))?.trim().replace(/^-\s*/, '');
+    const first = waitingFor && !lines[0].includes(waitingFor) ? `${lines[0]} (${waitingFor})` : lines[0];
     return { ok: false, error: first, evidence: dir };
   } finally {
     await context?.close().catch(() => undefined);
@@ -384,9 +418,9 @@ export async function main(argv: string[]): Promise<number> {
       }
       throw err;
     }
-    fs.rmSync(SCREENS_DIR, { recursive: true, force: true });
-    fs.rmSync(FAILURES_DIR, { recursive: true, force: true });
-    fs.rmSync(CAMERA_DIR, { recursive: true, force: true });
+    fs.mkdirSync(RUN_DIR, { recursive: true });
+    removeOldRuns();
+    console.log(`e2e: output of this run in ${RUN_DIR}`);
 
     const buildStart = Date.now();
     let webDir: string;
@@ -424,7 +458,7 @@ export async function main(argv: string[]): Promise<number> {
     await browsers?.closeAll();
     killAllServices();
     if (fs.existsSync(SCREENS_DIR)) console.log(`e2e: screenshots in ${SCREENS_DIR}`);
-    if (failed && fs.existsSync(FAILURES_DIR)) {
+    if (fs.existsSync(FAILURES_DIR)) {
       console.log(`e2e: failure evidence in ${FAILURES_DIR}`);
     }
     console.log(`e2e: ${seconds(Date.now() - began)} in all`);

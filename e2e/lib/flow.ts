@@ -45,7 +45,7 @@ export interface FlowContext {
   open(path?: string): Promise<void>;
   /** Signs the demo caregiver in with an SMS code through the sign-in screen; ends on the tabs. */
   signIn(): Promise<void>;
-  /** Saves the page as .e2e-out/screens/<name>.png and returns the path. */
+  /** Saves the page as <run folder>/screens/<name>.png and returns the path. */
   screenshot(name: string): Promise<string>;
   /** `Action` of every request the app posted to the service so far, in order. */
   actions(): string[];
