@@ -65,3 +65,23 @@ export async function advance(ms: number): Promise<void> {
   });
   await flush();
 }
+
+/**
+ * Makes the next request wait before its reply comes back, until `release()`; the reply is the
+ * one queued for it when it was sent.
+ */
+export function holdNextReply(): () => Promise<void> {
+  const inner = global.fetch as Fetch;
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  global.fetch = (async (...args: Parameters<Fetch>) => {
+    global.fetch = inner;
+    const res = await inner(...args);
+    await gate;
+    return res;
+  }) as Fetch;
+  return async () => {
+    open();
+    await flush();
+  };
+}

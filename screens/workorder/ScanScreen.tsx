@@ -1,12 +1,201 @@
-import { StyleSheet, Text, View } from 'react-native';
+/**
+ * The member QR scan, the way into a visit: the elder's code is read by the camera, the service
+ * is asked for the elder (no open work order) or for the open work order at the elder, and the
+ * check-in or check-out screen opens with the reply.
+ */
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function ScanScreen() {
+import { isOk, replyMsg } from '../../app/api/actions';
+import { post } from '../../app/api/client';
+import { HomeFlag } from '../../app/api/records';
+import { AppConfig } from '../../app/config/AppConfig';
+import { Theme } from '../../app/config/Theme';
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { QrScanner, useCameraAccess } from '../../app/platform/scanner';
+import { vibrate } from '../../app/platform/vibrate';
+import { toNumber } from '../../app/util/convert';
+import { useTimers } from '../../app/util/useTimers';
+import { Toast } from '../../components/Toast';
+import { WaveSpinner } from '../../components/WaveSpinner';
+
+type Props = RootStackScreenProps<'NewIndex'>;
+
+/** After a refusal the message stays this long, then the screen goes back. */
+export const REFUSAL_MS = 1500;
+/** One run of the scan line. */
+export const LINE_RUN_MS = 2500;
+/** How far one run moves the line down from the top of the frame. */
+export const LINE_TRAVEL = 200;
+const FRAME = 260;
+const LINE_WIDTH = 250;
+
+export const CAMERA_REFUSED_TEXT = '未获得相机权限，无法扫描二维码。请在系统设置中允许本应用使用相机。';
+export const CAMERA_FAILED_TEXT = '相机无法打开，无法扫描二维码。';
+
+/** The member id text of a scanned code: lower-cased, the piece after the last "=" (all of it without one). */
+export function memberIdText(code: string): string {
+  const pieces = code.toLowerCase().split('=');
+  return pieces[pieces.length - 1];
+}
+
+type Dialog = { kind: 'hidden' } | { kind: 'loading' } | { kind: 'toast'; text: string };
+const HIDDEN: Dialog = { kind: 'hidden' };
+
+export default function ScanScreen({ navigation }: Props) {
+  const access = useCameraAccess();
+  const focused = useIsFocused();
+  const [active, setActive] = useState(true);
+  const [dialog, setDialog] = useState<Dialog>(HIDDEN);
+  const [cameraError, setCameraError] = useState(false);
+  const [line] = useState(() => new Animated.Value(0));
+  const timers = useTimers();
+  // Read by the camera callback and the line's run loop, which must see a change at once.
+  const scanning = useRef(false);
+  const lineRunning = useRef(false);
+
+  const setScanning = useCallback((on: boolean) => {
+    scanning.current = on;
+    setActive(on);
+  }, []);
+
+  const runLine = useCallback(
+    function run() {
+      if (lineRunning.current || !scanning.current) return;
+      lineRunning.current = true;
+      line.setValue(0);
+      Animated.timing(line, {
+        toValue: 1,
+        duration: LINE_RUN_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start(() => {
+        lineRunning.current = false;
+        // The next run starts only while scanning is active; otherwise the line stays where it ended.
+        if (timers.alive()) run();
+      });
+    },
+    [line, timers],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      setScanning(true);
+      runLine();
+      return () => {
+        scanning.current = false;
+      };
+    }, [runLine, setScanning]),
+  );
+
+  const onCode = async (code: string) => {
+    if (!scanning.current) return;
+    setScanning(false);
+    const idText = memberIdText(code);
+    vibrate();
+    setDialog({ kind: 'loading' });
+    const home = AppConfig.Home;
+    const reply = await post({
+      Action: home === HomeFlag.none ? 'member_memberdetail' : 'workorder_workorderMemberDetail',
+      member_id: toNumber(idText),
+      token: '',
+    });
+    if (!timers.alive()) return;
+    if (reply === undefined) {
+      // The session ended; the client has already moved to sign-in.
+      setDialog(HIDDEN);
+      return;
+    }
+    if (isOk(reply)) {
+      setDialog(HIDDEN);
+      navigation.push(home === HomeFlag.none ? 'NewDetails' : 'CheckOutIndex', {
+        initialData: reply.returnData,
+        member_id: idText,
+      });
+      return;
+    }
+    const message = replyMsg(reply);
+    setDialog(message !== '' ? { kind: 'toast', text: message } : { kind: 'loading' });
+    timers.after(REFUSAL_MS, () => {
+      setDialog(HIDDEN);
+      if (navigation.canGoBack()) navigation.goBack();
+    });
+  };
+
+  const translateY = line.interpolate({ inputRange: [0, 1], outputRange: [0, LINE_TRAVEL] });
+
+  let body: ReactNode;
+  if (access.state === 'denied' || cameraError) {
+    body = (
+      <View style={styles.notice} testID="scan.noCamera">
+        <Text style={styles.noticeText}>{cameraError ? CAMERA_FAILED_TEXT : CAMERA_REFUSED_TEXT}</Text>
+        {!cameraError && access.canAskAgain ? (
+          <Pressable style={styles.noticeButton} onPress={access.request} testID="scan.askCamera" accessibilityRole="button">
+            <Text style={styles.noticeButtonText}>允许使用相机</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        {access.state === 'granted' && focused ? (
+          <QrScanner
+            active={active}
+            onCode={(code) => void onCode(code)}
+            onError={() => setCameraError(true)}
+            testID="scan.camera"
+          />
+        ) : null}
+        <View style={styles.overlay} pointerEvents="none">
+          <View style={styles.frame} testID="scan.frame">
+            <Animated.View style={[styles.line, { transform: [{ translateY }] }]} testID="scan.line" />
+          </View>
+          <Text style={styles.caption}>请扫描长者二维码</Text>
+        </View>
+      </>
+    );
+  }
+
   return (
     <View style={styles.page}>
-      <Text>NewIndex</Text>
+      {body}
+      <Modal visible={dialog.kind !== 'hidden'} transparent animationType="fade" onRequestClose={() => setDialog(HIDDEN)}>
+        {dialog.kind === 'toast' ? (
+          <Toast val={dialog.text} />
+        ) : (
+          <View style={styles.dialog} testID="scan.loading">
+            <WaveSpinner color={AppConfig.SpinnerColor} size={35} />
+          </View>
+        )}
+      </Modal>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  frame: {
+    width: FRAME,
+    height: FRAME,
+    borderWidth: 1,
+    borderColor: Theme.themeCololr,
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  line: { width: LINE_WIDTH, height: 1, backgroundColor: '#00ff00' },
+  caption: { marginTop: 20, fontSize: Theme.size * 1.6, fontWeight: 'bold', color: '#333333' },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#fff' },
+  noticeText: { fontSize: 15, color: '#333333', textAlign: 'center', lineHeight: 22 },
+  noticeButton: {
+    marginTop: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: Theme.themeCololr,
+  },
+  noticeButtonText: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+  dialog: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

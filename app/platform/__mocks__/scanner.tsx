@@ -36,3 +36,9 @@ export function scanCode(text: string): void {
 export function scannerActive(): boolean {
   return shown.props?.active ?? false;
 }
+
+/** The camera view reports that it could not start. Call inside act(). */
+export function failCamera(message = 'Camera not available'): void {
+  if (!shown.props) throw new Error('no scanner on screen');
+  shown.props.onError?.(message);
+}
