@@ -182,8 +182,10 @@ describe('cards', () => {
       expect(card(0).queryByTestId('audit.stars')).toBeNull();
       expect(card(0).getByText(text!)).toBeTruthy();
     } else {
-      expect(card(0).getAllByTestId('audit.star.on')).toHaveLength(stars);
-      expect(card(0).queryAllByTestId('audit.star.off')).toHaveLength(5 - stars);
+      const filled = [1, 2, 3, 4, 5].map(
+        (k) => card(0).getByTestId(`audit.stars.${k}`).props.accessibilityState.selected,
+      );
+      expect(filled).toEqual([1, 2, 3, 4, 5].map((k) => k <= stars));
       if (typeof content === 'string' && content) expect(card(0).queryByText(content)).toBeNull();
     }
   });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { isOk, type WorkOrderListRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
@@ -8,6 +8,7 @@ import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
 import { toNumber, toText } from '../../app/util/convert';
 import { _time } from '../../app/util/date';
+import { StarRow } from '../../components/StarRow';
 import { pageRows, sessionIds } from '../../components/WorkOrderList';
 
 export const PAGE_SIZE = 10;
@@ -17,9 +18,6 @@ export const NO_EVALUATION_TEXT = '暂无评价';
 const GROUND = '#F5F5F5';
 const REFUSED = '#FF765B';
 
-const STAR_ON = require('../../assets/images/visit_star_on.png');
-const STAR_OFF = require('../../assets/images/visit_star_off.png');
-
 /** `signing_time` as the card shows it: year-month-day hour:minute, or nothing when it is no time. */
 function completionTime(value: unknown): string {
   if (value == null || value === '') return '';
@@ -27,26 +25,10 @@ function completionTime(value: unknown): string {
   return seconds == null ? '' : _time(seconds, 'plain');
 }
 
-/** Five small stars, the first `filled` of them on. */
-function Stars({ filled }: { filled: number }) {
-  return (
-    <View style={styles.stars} accessibilityLabel={`${filled}星`} testID="audit.stars">
-      {[1, 2, 3, 4, 5].map((k) => (
-        <Image
-          key={k}
-          source={k <= filled ? STAR_ON : STAR_OFF}
-          style={styles.star}
-          testID={k <= filled ? 'audit.star.on' : 'audit.star.off'}
-        />
-      ))}
-    </View>
-  );
-}
-
 /** The rating when there is one, else the written evaluation, else "暂无评价". */
 function Evaluation({ entry }: { entry: WorkOrderSummary }) {
   const stars = starCount(entry.evaluation_level);
-  if (stars > 0) return <Stars filled={stars} />;
+  if (stars > 0) return <StarRow level={stars} size={screen(28)} gap={screen(6)} testID="audit.stars" />;
   const content = toText(entry.evaluation_content);
   return <Text style={styles.value}>{content !== '' ? content : NO_EVALUATION_TEXT}</Text>;
 }
@@ -227,7 +209,5 @@ const styles = StyleSheet.create({
   label: { width: screen(130), color: '#666666', fontSize: Theme.size * 1.4 },
   rowValue: { flex: 1 },
   value: { color: '#666666', fontSize: Theme.size * 1.4 },
-  stars: { flexDirection: 'row' },
-  star: { width: screen(28), height: screen(28), marginRight: screen(6) },
   footer: { height: screen(60) },
 });
