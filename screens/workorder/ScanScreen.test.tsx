@@ -61,6 +61,7 @@ async function scan(code: string) {
 
 function topRoute() {
   const state = navigationRef.getRootState();
+  if (!state) throw new Error('no navigation state');
   return state.routes[state.routes.length - 1];
 }
 
