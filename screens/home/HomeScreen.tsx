@@ -57,7 +57,9 @@ export default function HomeScreen({ navigation }: Props) {
   return (
     <ScrollView style={styles.page} showsVerticalScrollIndicator={false}>
       <StatusBar barStyle="light-content" backgroundColor={Theme.themeCololr} />
-      <Image source={BANNER} style={styles.banner} resizeMode="contain" testID="home.banner" />
+      <View style={styles.banner}>
+        <Image source={BANNER} style={styles.picture} resizeMode="contain" testID="home.banner" />
+      </View>
       <View style={styles.grid}>
         {tiles.map((tile) => (
           <Pressable
