@@ -176,16 +176,16 @@ describe('rows filled from the session record', () => {
 });
 
 describe('pickers', () => {
-  it.each([
-    ['gender', '请选择性别', ['男', '女'], 0],
-    ['nation', '请选择名族', ETHNIC_GROUPS, 0],
-    ['education', '请选择文化程度', ['文盲', '小学', '初中', '高中', '大专', '大学本科及以上'], 0],
-  ] as const)('the %s picker is titled %p and offers its rows, starting on the first', (row, title, items) => {
+  it.each<['gender' | 'nation' | 'education', string, string[]]>([
+    ['gender', '请选择性别', ['男', '女']],
+    ['nation', '请选择名族', ETHNIC_GROUPS],
+    ['education', '请选择文化程度', ['文盲', '小学', '初中', '高中', '大专', '大学本科及以上']],
+  ])('the %s picker is titled %p and offers its rows, starting on the first', (row, title, items) => {
     open({ gender: '1', nation: '回族', education_level: '4' });
     fireEvent.press(rowText(row));
     expect(screen.getByTestId('info.picker.title')).toHaveTextContent(title);
     const rows = screen.getAllByTestId(/^info\.picker\.column\.item\.\d+$/);
-    expect(rows.map((r) => within(r).getByText(/./).props.children)).toEqual([...items]);
+    expect(rows.map((r) => within(r).getByText(/./).props.children)).toEqual(items);
     // The wheel opens on its first row whatever the current value is.
     fireEvent.press(screen.getByTestId('info.picker.confirm'));
     expect(rowText(row)).toHaveTextContent(items[0]);
