@@ -2,8 +2,9 @@
 // missing or older than the sources, starts the reference service on 127.0.0.1 (it serves the app
 // at / as well) with the development SMS outbox on, and prints how to sign in. Ctrl-C stops it.
 //
-// Settings: PORT (8090), DATA_DIR (./data). The service and the build are TypeScript; tsx
-// compiles them as they load.
+// Settings: PORT (8090), DATA_DIR (./data). `node scripts/start.js --build-only` makes or checks
+// the web export and stops (the export step of `npm test`, whose browser tests then reuse it).
+// The service and the build are TypeScript; tsx compiles them as they load.
 require('tsx/cjs/api').register();
 
 const path = require('node:path');
@@ -95,6 +96,7 @@ async function main() {
   if (stopping) return;
   if (build.rebuilt) console.log(`web app built in ${((Date.now() - began) / 1000).toFixed(0)} s`);
   else console.log('web app in dist/ is up to date');
+  if (process.argv.includes('--build-only')) return;
 
   try {
     server = await startServer({

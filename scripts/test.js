@@ -6,14 +6,30 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['unit tests (app)', 'npx', ['jest', '--ci']],
   ['service tests', 'npm', ['run', '--silent', 'test:server']],
-  ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
+  // Built the way `npm start` serves it (addresses relative to the page); the browser tests reuse it.
+  ['web export', 'node', ['scripts/start.js', '--build-only']],
   ['android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],
   ['browser tests', 'npm', ['run', '--silent', 'test:e2e']],
 ];
 
 const only = process.argv.slice(2);
+const runs = (name) => !only.length || only.some((o) => name.startsWith(o));
+
+// The browser tests need Debian's Chromium; say so before the long steps rather than after them.
+if (runs('browser tests')) {
+  require('tsx/cjs/api').register();
+  const { findChromium, MissingChromiumError } = require('../e2e/lib/chromium.ts');
+  try {
+    findChromium();
+  } catch (err) {
+    if (!(err instanceof MissingChromiumError)) throw err;
+    console.error(`npm test: ${err.message}`);
+    console.error('(Or run the other checks alone: npm test -- typecheck lint unit service web android)');
+    process.exit(1);
+  }
+}
 for (const [name, cmd, args] of steps) {
-  if (only.length && !only.some((o) => name.startsWith(o))) continue;
+  if (!runs(name)) continue;
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
   const started = Date.now();
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CI: '1' } });
