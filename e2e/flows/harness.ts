@@ -68,3 +68,17 @@ export const fakeDevices = flow('the camera shows the QR video and the position 
   check(seen.corner.every((v) => v > 200), `the camera picture's corner was ${seen.corner}`);
   check(Math.abs(seen.lat - 39.9042) < 1e-6 && Math.abs(seen.lon - 116.4074) < 1e-6, `position ${seen.lat},${seen.lon}`);
 });
+
+export const qrScanOffline = flow("the app's scanner reads the fake camera's QR code without leaving 127.0.0.1", async (t) => {
+  await t.open();
+  await t.signIn();
+  const lookup = t.page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/api/service/execute') && /member_memberdetail/.test(r.postData() ?? ''),
+    { timeout: 30_000 },
+  );
+  await t.page.getByTestId('home.tile.scan').click();
+  const body = JSON.parse((await lookup).postData() ?? '{}') as { member_id?: unknown };
+  check(Number(body.member_id) === t.camera.memberId, `the scan sent member_id ${JSON.stringify(body.member_id)}, not ${t.camera.memberId}`);
+  // Blocked requests (a decoder fetched from a public address, say) fail the flow at its end as well.
+  check(t.takeBlocked().length === 0, 'the scan tried to reach an address beyond 127.0.0.1');
+});
