@@ -259,6 +259,18 @@ describe('signing in', () => {
     expect(currentRoutes()).toEqual(['Tab']);
   });
 
+  it('leaving between the success and the reset cancels the reset', async () => {
+    open();
+    fill();
+    replyWith('user_apppwdlogin', ok(aLoginReply()));
+    fireEvent.press(submit());
+    await settle();
+    fireEvent.press(screen.getByTestId('idgo.toSms'));
+    advance(500); // the card slides away and the screen closes
+    advance(2500);
+    expect(currentRoutes()).toEqual(['LandingIndex']);
+  });
+
   it('leaving before the reply arrives neither signs in nor resets later', async () => {
     open();
     fill();
