@@ -115,3 +115,33 @@ export const homeAndMy = flow('the home tiles and the My tab show the signed-in 
   await page.getByTestId('my.opinion').click();
   await expectHeaderTitle(t, '意见反馈');
 });
+
+export const homeWithOpenWorkOrder = flow('with a work order in progress the first home tile shows the check-out picture', async (t) => {
+  // Open a work order for the demo caregiver before signing in, through the service itself.
+  const token = await t.api.token();
+  const me = await caregiverRecord(t);
+  const staffId = (me as unknown as { id: number }).id;
+  const [elder] = await t.api.members();
+  const detail = await t.api.post({ Action: 'member_memberdetail', token, member_id: elder.id });
+  check(detail.returnValue === 0, `member_memberdetail: ${JSON.stringify(detail)}`);
+  const pack = (detail.returnData as { pack_info: { id: number; project_name: unknown[] }[] }).pack_info[0];
+  const add = await t.api.post({
+    Action: 'workorder_workorderadd',
+    token,
+    member_id: elder.id,
+    service_id: pack.id,
+    staff_id: staffId,
+    service_project_id: pack.project_name.slice(0, 1),
+    begin_position: '北京市东城区',
+  });
+  check(add.returnValue === 0, `workorder_workorderadd: ${JSON.stringify(add)}`);
+
+  const { page } = t;
+  await t.open();
+  await signInWithSms(t);
+  await expectVisible(page.getByRole('button', { name: '工单签出' }));
+  await page.waitForLoadState('networkidle');
+  await t.screenshot('home-check-out');
+  await page.getByTestId('home.tile.scan').click();
+  await expectHeaderTitle(t, '签出工单');
+});
