@@ -1,0 +1,173 @@
+import type { Page, Request } from 'playwright-core';
+
+import { check, expectText, expectVisible, flow, type FlowContext } from '../lib/flow';
+import { expectHeaderTitle, expectTabs } from '../lib/steps';
+
+/**
+ * Health data with an open work order: the caregiver records a blood pressure and a temperature,
+ * sees the values the service reloads, and reads the history charts drawn from the seeded month
+ * of measurements, switching tabs and picking a date.
+ */
+
+/** Opens a work order for the camera's elder from Node, as a check-in would. */
+async function openWorkOrder(t: FlowContext): Promise<void> {
+  const login = await t.api.post({
+    Action: 'user_apppwdlogin',
+    phone: t.demo.phone,
+    password: t.demo.password,
+    appid: '0',
+  });
+  check(login.returnValue === 0, `the service refused the demo sign-in: ${JSON.stringify(login)}`);
+  const { id: staffId, token } = login.returnData as { id: number; token: string };
+  const detail = await t.api.post({ Action: 'member_memberdetail', member_id: t.camera.memberId, token });
+  check(detail.returnValue === 0, `no details of elder ${t.camera.memberId}: ${JSON.stringify(detail)}`);
+  const packages = (
+    detail.returnData as { pack_info: { id: number; remain_times: number; project_name: { id: number }[] }[] }
+  ).pack_info;
+  const pack = packages.find((p) => p.remain_times > 0);
+  check(pack, `elder ${t.camera.memberId} has no package with services left`);
+  const added = await t.api.post({
+    Action: 'workorder_workorderadd',
+    member_id: t.camera.memberId,
+    service_id: pack.id,
+    staff_id: staffId,
+    service_project_id: pack.project_name.map((p) => ({ id: p.id })),
+    begin_position: '北京市东城区东华门街道',
+    token,
+  });
+  check(added.returnValue === 0, `the service refused the work order: ${JSON.stringify(added)}`);
+}
+
+/** The `time` of every history request the page posts from now on. */
+function historyTimes(page: Page): string[] {
+  const times: string[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() !== 'POST') return;
+    try {
+      const body = JSON.parse(r.postData() ?? '');
+      if (body?.Action === 'member_healthHistory') times.push(String(body.time));
+    } catch {
+      // an upload or another body that is not JSON
+    }
+  });
+  return times;
+}
+
+/** Types into the open entry dialog's inputs and confirms; waits until the dialog has closed. */
+async function record(page: Page, card: string, inputs: [testID: string, text: string][]): Promise<void> {
+  await page.getByTestId(`health.card.${card}`).click();
+  await expectText(page.getByTestId('health.dialog.title'), `本次${card}`);
+  for (const [testID, text] of inputs) await page.getByTestId(testID).fill(text);
+  await page.getByTestId('health.dialog.confirm').click();
+  await page.getByTestId('health.dialog.title').waitFor({ state: 'hidden' });
+}
+
+/** The chart of a history page has drawn as an <svg>: its title, time labels and a line. */
+async function expectChart(page: Page, route: string, title: string): Promise<void> {
+  const svg = page.getByTestId(`history.chart.${route}`).locator('svg');
+  await expectVisible(svg);
+  const label = /^\d\d-\d\d \d\d:\d\d$/;
+  // SVG text has no innerText; read the text content until the reply has been drawn.
+  const until = Date.now() + 10_000;
+  let texts: string[] = [];
+  for (;;) {
+    texts = (await svg.locator('text').allTextContents()).map((s) => s.trim());
+    if ((texts.includes(title) && texts.some((s) => label.test(s))) || Date.now() > until) break;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  check(texts.includes(title), `the ${route} chart has no title ${title}: ${JSON.stringify(texts)}`);
+  check(
+    texts.some((s) => label.test(s)),
+    `the ${route} chart shows no time labels: ${JSON.stringify(texts)}`,
+  );
+  check((await svg.locator('path').count()) > 0, `the ${route} chart draws no line`);
+  await pageInView(page, route);
+}
+
+/** Waits until the pager has come to rest with the page of `route` filling the width. */
+async function pageInView(page: Page, route: string): Promise<void> {
+  const chart = page.getByTestId(`history.chart.${route}`);
+  const until = Date.now() + 5_000;
+  let x: number | undefined;
+  let still = 0;
+  while (Date.now() < until && still < 3) {
+    const box = await chart.boundingBox();
+    still = box && Math.abs(box.x) < 1 && box.x === x ? still + 1 : 0;
+    x = box?.x;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  check(still >= 3, `the ${route} page did not come to rest in view (x = ${x})`);
+}
+
+export const healthHistory = flow(
+  'with an open work order the caregiver records measurements and reads the history charts',
+  async (t) => {
+    const { page } = t;
+    await openWorkOrder(t);
+    await t.open();
+    await t.signIn();
+    // A fresh start: the start-up check reports the open work order and its elder.
+    await t.open();
+    await expectTabs(t);
+
+    await page.getByTestId('home.tile.health').click();
+    await expectVisible(page.getByTestId('health.card.血压'));
+    await expectText(page.getByTestId('health.card.体温.value'), /^\d+(\.\d+)?℃$/);
+
+    const before = t.actions().filter((a) => a === 'member_memberHealthData').length;
+    await record(page, '血压', [
+      ['health.dialog.input.low', '86'],
+      ['health.dialog.input.high', '133'],
+    ]);
+    await expectText(page.getByTestId('health.card.血压.value'), '86-133mmhg');
+    await record(page, '体温', [['health.dialog.input', '36.9']]);
+    await expectText(page.getByTestId('health.card.体温.value'), '36.9℃');
+    await page
+      .getByTestId('health.dialog')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
+    const actions = t.actions();
+    check(
+      actions.filter((a) => a === 'member_memberHealthDataUpdate').length === 2,
+      `expected two saves, saw ${JSON.stringify(actions)}`,
+    );
+    // Each save is followed by a reload, so the cards show what the service holds.
+    check(
+      actions.filter((a) => a === 'member_memberHealthData').length === before + 2,
+      `expected a reload after each save, saw ${JSON.stringify(actions)}`,
+    );
+    await t.screenshot('health-entry-saved');
+
+    const times = historyTimes(page);
+    await page.getByTestId('health.history').click();
+    await expectHeaderTitle(t, '历史记录');
+    await expectChart(page, 'BloodPressure', '血压');
+    await t.screenshot('health-history-blood-pressure');
+
+    await page.getByTestId('history.tab.BodyTemperature').click();
+    await expectChart(page, 'BodyTemperature', '体温');
+    check(
+      times.length === 2 && times.every((x) => x === ''),
+      `history requests before a pick: ${JSON.stringify(times)}`,
+    );
+
+    // "查找" opens on today; confirming sends that date.
+    await page.getByTestId('history.find').click();
+    await page.getByTestId('history.date.confirm').click();
+    // Today as the page sees it (its time zone may differ from Node's).
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    const until = Date.now() + 10_000;
+    while (times.length < 3 && Date.now() < until) await new Promise((r) => setTimeout(r, 100));
+    check(times[2] === today, `the pick sent ${JSON.stringify(times)}, expected ${today} last`);
+    await expectChart(page, 'BodyTemperature', '体温');
+
+    // Another tab, seen for the first time, asks with the picked date too.
+    await page.getByTestId('history.tab.HeartRate').click();
+    await expectChart(page, 'HeartRate', '心率');
+    check(times.at(-1) === today, `the next page sent ${JSON.stringify(times)}`);
+    await t.screenshot('health-history-heart-rate');
+  },
+);
