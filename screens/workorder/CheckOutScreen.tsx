@@ -1,12 +1,215 @@
-import { StyleSheet, Text, View } from 'react-native';
+/**
+ * Check-out of the open work order at the end of a visit: the elder's data, the start time, the
+ * packages with their projects, the service location, a written report, up to three site
+ * photos and a rating of one to five stars; "提交" hands the work order over for audit.
+ */
+import { useCallback, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-// Registered so the route exists; the screen itself is still to be built.
-export default function CheckOutScreen() {
+import { isOk, type WorkOrderUpdateRequest } from '../../app/api/actions';
+import { post } from '../../app/api/client';
+import {
+  allChosenProjects,
+  asOpenWorkOrderRecord,
+  COMPLETE_STATUS_DONE,
+  packagesOf,
+  projectsOf,
+  setWorkOrderOpen,
+  toggleProject,
+  withPackageProjects,
+  WorkOrderStatus,
+  type OpenWorkOrderRecord,
+  type ProjectRecord,
+} from '../../app/api/records';
+import { screen } from '../../app/config/screen';
+import { Theme } from '../../app/config/Theme';
+import type { RootStackScreenProps } from '../../app/navigation/types';
+import { showAlert } from '../../app/platform/alert';
+import { phone } from '../../app/util/call';
+import { toNumber, toText } from '../../app/util/convert';
+import { _time } from '../../app/util/date';
+import { useServiceLocation } from '../../app/util/position';
+import { usePrompt } from '../../app/util/usePrompt';
+import { useTimers } from '../../app/util/useTimers';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { PackageBlock } from '../../components/PackageBlock';
+import { PhotoStrip, photoListText, usePhotoList } from '../../components/PhotoStrip';
+import { ProjectDialog, VisitDialogFrame } from '../../components/ProjectDialog';
+import { StarRow } from '../../components/StarRow';
+import { ElderInfo, Gap, LocationSection, SectionHeading, VisitBottomBar, visitStyles } from '../../components/VisitSections';
+
+type Props = RootStackScreenProps<'CheckOutIndex'>;
+
+/** Alerts, and the move back to the tabs after a check-out, wait this long. */
+export const DELAY_MS = 500;
+/** The toast "签出完成" hides after this long. */
+export const TOAST_MS = 800;
+
+export const NO_RECORD_TEXT = '未能读取工单信息，请返回重新扫码';
+
+/** The start time as the check-out form shows it: date-time and the relative label. */
+function startTime(value: unknown): string {
+  const seconds = value == null || value === '' ? null : toNumber(value);
+  return seconds == null ? '' : _time(seconds, 'checkout');
+}
+
+export default function CheckOutScreen({ navigation, route }: Props) {
+  const [record, setRecord] = useState<OpenWorkOrderRecord | null>(() =>
+    asOpenWorkOrderRecord(route.params?.initialData),
+  );
+  const [dialogFor, setDialogFor] = useState<number | null>(null);
+  const [feedback, setFeedback] = useState('');
+  const [level, setLevel] = useState(0);
+  const [rating, setRating] = useState(false);
+  const [overlay, setOverlay] = useState(false);
+  const photos = usePhotoList();
+  const location = useServiceLocation();
+  const toast = usePrompt(TOAST_MS);
+  const timers = useTimers();
+  // A second "提交" while the request runs, or after the check-out went through, sends nothing.
+  const busy = useRef(false);
+  const done = useRef(false);
+
+  const packages = packagesOf(record);
+
+  const toggle = useCallback(
+    (project: ProjectRecord) => {
+      if (dialogFor == null) return;
+      setRecord((r) => {
+        if (!r) return r;
+        const list = projectsOf(packagesOf(r)[dialogFor], 'choose_project');
+        return withPackageProjects(r, dialogFor, 'choose_project', toggleProject(list, project));
+      });
+    },
+    [dialogFor],
+  );
+
+  const submit = async () => {
+    if (!record || busy.current || done.current) return;
+    if (level === 0) {
+      timers.after(DELAY_MS, () => showAlert('', '未评价等级', [{ text: '确定' }]));
+      return;
+    }
+    busy.current = true;
+    setOverlay(true);
+    const body: WorkOrderUpdateRequest = {
+      Action: 'workorder_workorderUpdate',
+      id: toNumber(record.id),
+      status: WorkOrderStatus.checkedOut,
+      // Photos still uploading are not waited for: the ones stored so far go.
+      signing_pic: photoListText(photos.photos),
+      token: '',
+      complete_status: COMPLETE_STATUS_DONE,
+      signing_position: location.text,
+      site_feedback: feedback,
+      evaluation_level: level,
+      // What the caregiver saw and edited: the packages' project lists.
+      service_project_id: allChosenProjects(record),
+    };
+    const reply = await post(body);
+    busy.current = false;
+    if (!timers.alive()) return;
+    setOverlay(false);
+    if (reply === undefined) return; // the session ended; the client has moved to sign-in
+    if (isOk(reply)) {
+      done.current = true;
+      toast.prompt(true, '签出完成');
+      timers.after(DELAY_MS, () => {
+        setWorkOrderOpen(false);
+        navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
+      });
+      return;
+    }
+    showAlert('', JSON.stringify(reply));
+  };
+
+  if (!record) {
+    return (
+      <View style={[visitStyles.page, styles.empty]}>
+        <Text style={styles.emptyText}>{NO_RECORD_TEXT}</Text>
+      </View>
+    );
+  }
+
+  const dialogPackage = dialogFor == null ? undefined : packages[dialogFor];
   return (
-    <View style={styles.page}>
-      <Text>CheckOutIndex</Text>
+    <View style={visitStyles.page}>
+      <ScrollView style={visitStyles.body} keyboardShouldPersistTaps="handled">
+        <ElderInfo record={record} />
+        <SectionHeading title="开始时间" />
+        <View style={styles.block}>
+          <Text style={styles.value} testID="checkout.startTime">
+            {startTime(record.create_time)}
+          </Text>
+        </View>
+        <SectionHeading title="套餐信息" speaker />
+        <View style={visitStyles.section}>
+          <PackageBlock packages={packages} field="choose_project" onOpenProjects={setDialogFor} />
+        </View>
+        <LocationSection text={location.text} onRefresh={location.refresh} />
+        <SectionHeading title="服务反馈" />
+        <View style={styles.block}>
+          <TextInput
+            style={styles.feedback}
+            value={feedback}
+            onChangeText={setFeedback}
+            placeholder="请输入服务反馈..."
+            placeholderTextColor="#999999"
+            multiline
+            textAlignVertical="top"
+            testID="checkout.feedback"
+          />
+        </View>
+        <Gap />
+        <PhotoStrip list={photos} />
+        <Gap />
+      </ScrollView>
+      <VisitBottomBar onCall={() => phone(toText(record.ecphone1), timers)} label="签出" onPress={() => setRating(true)} />
+      <ProjectDialog
+        visible={dialogPackage != null}
+        projects={projectsOf(dialogPackage, 'all_project_name')}
+        chosen={projectsOf(dialogPackage, 'choose_project')}
+        onToggle={toggle}
+        onClose={() => setDialogFor(null)}
+      />
+      <Modal visible={rating} transparent animationType="slide" onRequestClose={() => setRating(false)}>
+        <VisitDialogFrame onClose={() => setRating(false)} testID="rating">
+          <Text style={styles.ratingTitle}>服务评价</Text>
+          <Text style={styles.ratingLine}>请对我的服务进行评价：</Text>
+          <StarRow level={level} onChange={setLevel} size={screen(60)} gap={screen(24)} style={styles.stars} testID="rating.star" />
+          <Pressable style={styles.submit} onPress={() => void submit()} testID="rating.submit" accessibilityRole="button">
+            <Text style={styles.submitText}>提交</Text>
+          </Pressable>
+        </VisitDialogFrame>
+      </Modal>
+      <LoadingOverlay visible={overlay} onRequestClose={() => setOverlay(false)} />
+      {toast.overlay}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', justifyContent: 'center', padding: screen(40) },
+  emptyText: { fontSize: 15, color: '#666666', textAlign: 'center' },
+  block: { backgroundColor: '#fff', paddingHorizontal: screen(30), paddingVertical: screen(20) },
+  value: { fontSize: Theme.size * 1.5, color: '#666666' },
+  feedback: {
+    minHeight: screen(180),
+    backgroundColor: '#f2f2f2',
+    borderRadius: 4,
+    padding: screen(16),
+    fontSize: Theme.size * 1.5,
+    color: '#333333',
+  },
+  ratingTitle: { textAlign: 'center', fontSize: Theme.size * 1.8, color: '#000000', fontWeight: 'bold' },
+  ratingLine: { marginTop: screen(24), fontSize: Theme.size * 1.5, color: '#666666' },
+  stars: { justifyContent: 'center', marginVertical: screen(36) },
+  submit: {
+    height: screen(88),
+    borderRadius: 4,
+    backgroundColor: Theme.themeCololr,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: '#fff', fontWeight: 'bold', fontSize: Theme.size * 1.8 },
+});

@@ -1,0 +1,275 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppConfig } from '../../app/config/AppConfig';
+import type { UploadRequest, UploadResponse } from '../../app/platform/uploadFile';
+import { alertsShown } from '../../test/alerts';
+import { resetAppConfig, signIn } from '../../test/factories';
+import {
+  installFetchMock,
+  NETWORK_DOWN,
+  NOT_JSON,
+  ok,
+  refused,
+  replyWith,
+  resetFetchMock,
+  sentFor,
+} from '../../test/fetchMock';
+import { mockedPlatform } from '../../test/platform';
+import { currentRoutes, renderScreen } from '../../test/render';
+import { advance, flush, holdNextReply, installAmap } from '../../test/visit';
+import { anOpenWorkOrder, aProject } from '../../test/workorderFactories';
+import CheckOutScreen, { NO_RECORD_TEXT } from './CheckOutScreen';
+
+const UPDATE = 'workorder_workorderUpdate';
+const ADDRESS = '浙江省杭州市西湖区文三路1号';
+// 2023-11-15 09:30 in Shanghai.
+const NOW = new Date('2023-11-15T01:30:00Z').getTime();
+
+const { uploadFile } = mockedPlatform<{ uploadFile: jest.Mock<Promise<UploadResponse>, [UploadRequest]> }>(
+  'uploadFile',
+);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  jest.clearAllMocks();
+  resetFetchMock();
+  resetAppConfig();
+  AppConfig.Home = 1;
+  AppConfig.member_id = 37;
+  installFetchMock();
+  installAmap(ADDRESS);
+  signIn({ id: 7 });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function open(initialData: unknown = anOpenWorkOrder()) {
+  const utils = renderScreen('CheckOutIndex', CheckOutScreen, {
+    params: { initialData, member_id: '37' },
+    below: ['Tab', 'NewIndex'],
+  });
+  await flush();
+  return utils;
+}
+
+const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const selected = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.selected;
+const filledStars = () => [1, 2, 3, 4, 5].filter((k) => selected(`rating.star.${k}`));
+
+/** Adds a photo through the add tile; the upload stores it under `fullname`. */
+async function addPhoto(fullname: string) {
+  uploadFile.mockResolvedValueOnce({
+    ok: true,
+    status: 200,
+    body: JSON.stringify({ returnValue: 0, returnData: { fullname, url: `http://127.0.0.1:8090/uploads/${fullname}` } }),
+  });
+  tap('photos.add');
+  tap('photos.picker.confirm');
+  await flush();
+}
+
+/** Opens the rating dialog, taps star `stars` (none when 0) and "提交". */
+async function submit(stars: number) {
+  tap('visit.main');
+  if (stars > 0) tap(`rating.star.${stars}`);
+  tap('rating.submit');
+  await flush();
+}
+
+describe('what the screen shows', () => {
+  it('shows the start time with its relative label, and every package ticked without a tap action', async () => {
+    await open(
+      anOpenWorkOrder({
+        create_time: NOW / 1000 - 3 * 3600,
+        pack_info: [
+          { id: 5, name: '基础照护套餐', all_project_name: [], choose_project: [aProject(), aProject({ id: 12, name: '助餐' })] },
+          { id: 6, name: '康复套餐', all_project_name: [], choose_project: [] },
+        ],
+      }),
+    );
+    expect(screen.getByTestId('checkout.startTime').props.children).toBe('2023-11-15 06:30(3小时前)');
+    expect([selected('packages.0'), selected('packages.1')]).toEqual([true, true]);
+    expect(screen.getByTestId('packages.0').props.onPress).toBeUndefined();
+    expect(screen.getByTestId('packages.0.summary').props.children).toBe('助浴 ;  助餐 ;  ');
+    expect(screen.getByTestId('visit.location.text').props.children).toBe(ADDRESS);
+    expect(screen.getByPlaceholderText('请输入服务反馈...')).toBeTruthy();
+    expect(screen.getByText('现场照片')).toBeTruthy();
+  });
+
+  it('a payload that is a list shows a message and no bottom bar', async () => {
+    await open([anOpenWorkOrder()]);
+    expect(screen.getByText(NO_RECORD_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('visit.main')).toBeNull();
+  });
+});
+
+describe('the rating dialog', () => {
+  it('opens on "签出"; the last star tapped sets the level; closing keeps it', async () => {
+    await open();
+    expect(screen.queryByText('服务评价')).toBeNull();
+    tap('visit.main');
+    expect(screen.getByText('请对我的服务进行评价：')).toBeTruthy();
+    expect(filledStars()).toEqual([]);
+    tap('rating.star.5');
+    tap('rating.star.2');
+    expect(filledStars()).toEqual([1, 2]);
+    tap('rating.backdrop');
+    expect(screen.queryByText('服务评价')).toBeNull();
+    tap('visit.main');
+    expect(filledStars()).toEqual([1, 2]);
+  });
+
+  it('"提交" without a star answers "未评价等级" 500 ms later and sends nothing', async () => {
+    await open();
+    await submit(0);
+    await advance(499);
+    expect(alertsShown()).toEqual([]);
+    await advance(1);
+    expect(alertsShown()).toEqual([['', '未评价等级']]);
+    expect(sentFor(UPDATE)).toEqual([]);
+  });
+});
+
+describe('checking out', () => {
+  it('sends the fields in order: photos as "a,b,c", the report, the level and the edited projects whole', async () => {
+    const bath = aProject({ id: 11, name: '助浴', duration: 30 });
+    const meal = aProject({ id: 12, name: '助餐', duration: 20, price: '8.00' });
+    await open(
+      anOpenWorkOrder({
+        id: '901',
+        pack_info: [
+          { id: 5, name: '基础照护套餐', all_project_name: [bath, meal], choose_project: [bath] },
+          { id: 6, name: '康复套餐', all_project_name: [meal], choose_project: [meal] },
+        ],
+        choose_project: [bath],
+      }),
+    );
+    for (const name of ['a', 'b', 'c']) await addPhoto(name);
+    fireEvent.changeText(screen.getByTestId('checkout.feedback'), '老人精神很好');
+    tap('packages.0.projects');
+    tap('projectDialog.row.1');
+    tap('projectDialog.backdrop');
+    replyWith(UPDATE, ok(''));
+    await submit(3);
+
+    const [body] = sentFor(UPDATE);
+    expect(Object.keys(body)).toEqual([
+      'Action',
+      'id',
+      'status',
+      'signing_pic',
+      'token',
+      'complete_status',
+      'signing_position',
+      'site_feedback',
+      'evaluation_level',
+      'service_project_id',
+    ]);
+    expect(body).toEqual({
+      Action: UPDATE,
+      id: 901,
+      status: '4',
+      signing_pic: 'a,b,c',
+      token: 'tok-abc',
+      complete_status: '1',
+      signing_position: ADDRESS,
+      site_feedback: '老人精神很好',
+      evaluation_level: 3,
+      service_project_id: [bath, meal, meal],
+    });
+  });
+
+  it('without photos or a report sends empty texts', async () => {
+    await open();
+    replyWith(UPDATE, ok(''));
+    await submit(5);
+    expect(sentFor(UPDATE)[0]).toMatchObject({ signing_pic: '', site_feedback: '', evaluation_level: 5 });
+  });
+
+  it('sends only the photos stored so far', async () => {
+    await open();
+    await addPhoto('a');
+    let finish!: (r: UploadResponse) => void;
+    uploadFile.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    tap('photos.add');
+    tap('photos.picker.confirm');
+    await flush();
+    replyWith(UPDATE, ok(''));
+    await submit(4);
+    expect(sentFor(UPDATE)[0].signing_pic).toBe('a');
+    await act(async () => finish({ ok: true, status: 200, body: '{"returnValue":0,"returnData":{"fullname":"b","url":"u"}}' }));
+  });
+
+  it('on success: the toast, then 500 ms later Home 0 and the tabs alone; member_id stays', async () => {
+    await open();
+    replyWith(UPDATE, ok(''));
+    await submit(4);
+    expect(screen.getByText('签出完成')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    await advance(499);
+    expect(AppConfig.Home).toBe(1);
+    expect(currentRoutes()).toEqual(['Tab', 'NewIndex', 'CheckOutIndex']);
+    await advance(1);
+    expect(AppConfig.Home).toBe(0);
+    expect(currentRoutes()).toEqual(['Tab']);
+    expect(AppConfig.member_id).toBe(37);
+  });
+
+  it('ignores "提交" while the request runs and after the check-out went through', async () => {
+    await open();
+    replyWith(UPDATE, ok(''));
+    replyWith(UPDATE, ok(''));
+    const release = holdNextReply();
+    tap('visit.main');
+    tap('rating.star.4');
+    tap('rating.submit');
+    tap('rating.submit');
+    await flush();
+    await release();
+    tap('rating.submit');
+    await flush();
+    expect(sentFor(UPDATE)).toHaveLength(1);
+  });
+
+  it('a refusal shows the reply as JSON text; the dialog stays open with its level and "提交" can go again', async () => {
+    await open();
+    const reply = refused(2, '工单状态错误');
+    replyWith(UPDATE, reply);
+    await submit(4);
+    expect(alertsShown()).toEqual([['', JSON.stringify(reply)]]);
+    expect(filledStars()).toEqual([1, 2, 3, 4]);
+    expect(AppConfig.Home).toBe(1);
+
+    replyWith(UPDATE, ok(''));
+    tap('rating.submit');
+    await flush();
+    expect(sentFor(UPDATE)).toHaveLength(2);
+  });
+
+  it.each([
+    ['the network is down', NETWORK_DOWN, 'TypeError'],
+    ['the reply is not JSON', NOT_JSON, 'SyntaxError'],
+  ])('when %s, the client’s alert and then the error it handed on', async (_name, reply, errorName) => {
+    await open();
+    replyWith(UPDATE, reply);
+    await submit(4);
+    const shown = alertsShown();
+    expect(shown).toHaveLength(2);
+    expect(JSON.parse(String(shown[1][1])).error).toBe(errorName);
+    await advance(1000);
+    expect(AppConfig.Home).toBe(1);
+    expect(currentRoutes()).toEqual(['Tab', 'NewIndex', 'CheckOutIndex']);
+  });
+
+  it('an expired session (1001) goes to sign-in and leaves Home alone', async () => {
+    await open();
+    replyWith(UPDATE, refused(1001, 'token失效'));
+    await submit(4);
+    await advance(1000);
+    expect(currentRoutes()).toEqual(['LandingIndex']);
+    expect(alertsShown()).toEqual([]);
+    expect(AppConfig.Home).toBe(1);
+  });
+});
