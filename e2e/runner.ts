@@ -24,7 +24,8 @@ import { ensureTestBuild, stopWebBuilds } from './lib/webBuild';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, '.e2e-out');
-const FLOWS_DIR = path.join(__dirname, 'flows');
+/** E2E_FLOWS_DIR: another folder of flows (a folder inside e2e/, so that `../lib/…` imports resolve). */
+const FLOWS_DIR = process.env.E2E_FLOWS_DIR ? path.resolve(process.env.E2E_FLOWS_DIR) : path.join(__dirname, 'flows');
 /**
  * Each run writes into a folder of its own, so runs started at the same time by different people
  * keep their screenshots, evidence and camera files apart. The newest few are kept.
@@ -359,7 +360,7 @@ async function runFlow(entry: Entry, shared: Shared): Promise<{ ok: boolean; err
     await withTimeout(entry.flow.run(t), options.timeoutMs ?? DEFAULT_FLOW_TIMEOUT_MS, 'the flow');
     if (rec.pageErrors.length) throw new Error(`uncaught errors in the page:\n  ${rec.pageErrors.join('\n  ')}`);
     if (rec.blocked.length) {
-      throw new Error(`the app tried to reach addresses beyond 127.0.0.1:\n  ${rec.blocked.join('\n  ')}`);
+      throw new Error(`the app tried to reach addresses beyond 127.0.0.1: ${rec.blocked.join(', ')}`);
     }
     return { ok: true };
   } catch (error) {
