@@ -5,12 +5,15 @@
  *   npx tsx bench/load.ts                 N caregivers run full visit cycles for a bounded time
  *   npx tsx bench/load.ts --crash         the same while the service is killed with SIGKILL at
  *                                         random moments and restarted (at least --kills times)
- *   npx tsx bench/load.ts --list          plain throughput of workorder_workorderList
+ *   npx tsx bench/load.ts --list          workorder_workorderList from N signed-in caregivers, each
+ *                                         with a history of --orders work orders: first as fast as
+ *                                         the service answers, then paced at --rate requests/s
  *
- * Options: --caregivers N (50), --seconds S (20; --list 10), --kills K (20), --connections C (32,
- * --list only). Prints req/s and p50/p99 latency, then checks the database: nothing acknowledged
- * is lost, nothing is duplicated, package counts add up, PRAGMA integrity_check is ok and every
- * stored photo has its file. Exits 1 when a check fails.
+ * Options: --caregivers N (50), --seconds S (20; --list 10 per phase), --kills K (20),
+ * --orders O (10), --rate R (2000). Prints req/s and p50/p99 latency (also per action for the
+ * visit cycles), then checks the database: nothing acknowledged is lost, nothing is duplicated,
+ * package counts add up, PRAGMA integrity_check is ok and every stored photo has its file. Exits 1
+ * when a check fails. The figures also go to bench/out/load-<mode>.json.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -36,7 +39,8 @@ const MODE = process.argv.includes('--crash') ? 'crash' : process.argv.includes(
 const CAREGIVERS = arg('caregivers', 50);
 const SECONDS = arg('seconds', MODE === 'list' ? 10 : 20);
 const KILLS = arg('kills', 20);
-const CONNECTIONS = arg('connections', 32);
+const ORDERS = arg('orders', 10);
+const RATE = arg('rate', 2000);
 
 // ---------- the service as a child process ----------
 
@@ -103,9 +107,11 @@ class ServiceProcess {
 
 // ---------- HTTP ----------
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: Math.max(CAREGIVERS, CONNECTIONS) + 8 });
+const agent = new http.Agent({ keepAlive: true, maxSockets: CAREGIVERS + 8 });
 let PORT = 0;
 const latencies: number[] = [];
+/** Latencies by `Action` (uploads under their multipart action). */
+const byAction = new Map<string, number[]>();
 let requests = 0;
 let failures = 0;
 
@@ -115,7 +121,7 @@ interface Reply {
   returnMsg: string;
 }
 
-function send(body: Buffer, contentType: string): Promise<Reply> {
+function send(body: Buffer, contentType: string, action: string): Promise<Reply> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -127,7 +133,11 @@ function send(body: Buffer, contentType: string): Promise<Reply> {
         res.on('end', () => {
           try {
             const reply = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Reply;
-            latencies.push(performance.now() - started);
+            const ms = performance.now() - started;
+            latencies.push(ms);
+            let list = byAction.get(action);
+            if (!list) byAction.set(action, (list = []));
+            list.push(ms);
             requests++;
             resolve(reply);
           } catch (err) {
@@ -145,7 +155,8 @@ function send(body: Buffer, contentType: string): Promise<Reply> {
   });
 }
 
-const call = (body: Record<string, unknown>) => send(Buffer.from(JSON.stringify(body)), 'application/json');
+const call = (body: Record<string, unknown>) =>
+  send(Buffer.from(JSON.stringify(body)), 'application/json', String(body.Action));
 
 function uploadBody(token: string, picture: Buffer): { body: Buffer; type: string } {
   const boundary = `----tavimo${Math.random().toString(16).slice(2)}`;
@@ -214,7 +225,7 @@ async function visitCycle(i: number, members: number[]): Promise<void> {
   if (h.returnValue === 0) acked.health.set(value, memberId);
   attempted.uploads++;
   const { body, type } = uploadBody(token, picture);
-  const up = await send(body, type);
+  const up = await send(body, type, 'upload_uploadres');
   if (up.returnValue !== 0) throw new Error(`upload refused: ${up.returnMsg}`);
   acked.uploads.add(up.returnData.fullname);
   await checkOut(token, memberId, up.returnData.fullname);
@@ -316,12 +327,13 @@ function verify(dataDir: string, exact: boolean): string[] {
       if (!fs.existsSync(file)) problems.push(`stored photo ${u.name} lacks its file`);
       else if (fs.statSync(file).size !== u.size) problems.push(`stored photo ${u.name} has the wrong size`);
     }
-    console.log(JSON.stringify({
+    report.database = {
       work_orders: orders.length, acknowledged_work_orders: acked.workOrders.size,
       checked_out: orders.filter((o) => o.status === 4).length, health_rows: healthRows,
       acknowledged_health: acked.health.size, uploads: uploads.length, acknowledged_uploads: acked.uploads.size,
       cycles, integrity,
-    }));
+    };
+    console.log(JSON.stringify(report.database));
   } finally {
     db.close();
   }
@@ -359,25 +371,28 @@ async function runCycles(service: ServiceProcess): Promise<string[]> {
     killerDone = true;
   })();
   await Promise.all([...Array.from({ length: CAREGIVERS }, (_, i) => caregiverLoop(i, members, until, errors)), killer]);
-  figures(MODE === 'crash' ? `visit cycles with ${kills} SIGKILLs` : 'visit cycles', (performance.now() - started) / 1000);
-  console.log(JSON.stringify({ caregivers: CAREGIVERS, cycles, kills, client_errors: errors.length }));
+  report.figures = figures(MODE === 'crash' ? `visit cycles with ${kills} SIGKILLs` : 'visit cycles', (performance.now() - started) / 1000);
+  report.cycles = { caregivers: CAREGIVERS, cycles, kills, client_errors: errors.length };
+  console.log(JSON.stringify(report.cycles));
   if (errors.length) console.log('first errors:', [...new Set(errors)].slice(0, 5));
   return MODE === 'crash' ? [] : errors.slice(0, 5).map((e) => `client error: ${e}`);
 }
 
 /**
  * Plain JavaScript run in worker threads: one Node thread cannot drive more than a few thousand
- * requests a second, so the list load comes from several client threads at once.
+ * requests a second, so the list load comes from several client threads at once. Each connection
+ * is one caregiver's and posts that caregiver's list requests. With `interval` set, a connection
+ * sends on a fixed schedule and a latency counts from the moment the request was due, so a slow
+ * answer that delays the next request is not hidden.
  */
 const LIST_WORKER = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { port, bodies, connections, until } = workerData;
-const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const { port, caregivers, until, interval, offset } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: caregivers.length });
 const latencies = [];
 let bad = 0;
-function post(body) {
-  const started = performance.now();
+function post(body, due) {
   return new Promise((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port, path: '/api/service/execute', method: 'POST', agent,
       headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
@@ -385,10 +400,10 @@ function post(body) {
       res.setEncoding('utf8');
       res.on('data', (c) => (d += c));
       res.on('end', () => {
-        latencies.push(performance.now() - started);
+        latencies.push(performance.now() - due);
         try {
           const r = JSON.parse(d);
-          if (r.returnValue !== 0 || !Array.isArray(r.returnData && r.returnData.data)) bad++;
+          if (r.returnValue !== 0 || !Array.isArray(r.returnData && r.returnData.data) || r.returnData.data.length === 0) bad++;
         } catch { bad++; }
         resolve();
       });
@@ -397,58 +412,150 @@ function post(body) {
     req.end(body);
   });
 }
-Promise.all(Array.from({ length: connections }, async (_, c) => {
-  let n = c;
-  while (Date.now() < until) await post(bodies[n++ % bodies.length]);
+const wait = (ms) => new Promise((r) => setTimeout(r, ms));
+Promise.all(caregivers.map(async (bodies, c) => {
+  let n = 0;
+  const start = performance.now() + (interval ? ((offset + c) % 97) / 97 * interval : 0);
+  while (Date.now() < until) {
+    let due = performance.now();
+    if (interval) {
+      due = start + n * interval;
+      const ahead = due - performance.now();
+      if (ahead > 0) await wait(ahead);
+    }
+    await post(bodies[n++ % bodies.length], due);
+  }
 })).then(() => { agent.destroy(); parentPort.postMessage({ latencies, bad }); });
 `;
 
-async function runList(): Promise<string[]> {
+interface ListCaregiver {
+  token: string;
+  id: number;
+  institution_id: number;
+}
+
+/** Gives every bench caregiver a history of `ORDERS` checked-out work orders (and signs them in). */
+async function prepareCaregivers(service: ServiceProcess): Promise<ListCaregiver[]> {
+  const members = benchMembers(service.dataDir);
+  const errors: string[] = [];
+  await Promise.all(
+    Array.from({ length: CAREGIVERS }, async (_, i) => {
+      for (let k = 0; k < ORDERS; k++) {
+        try {
+          await visitCycle(i, members);
+        } catch (err) {
+          errors.push(String((err as Error).message ?? err));
+        }
+      }
+    }),
+  );
+  if (errors.length) throw new Error(`preparing the work-order histories failed: ${errors[0]}`);
+  return Promise.all(
+    Array.from({ length: CAREGIVERS }, async (_, i) => {
+      const login = await call({ Action: 'user_apppwdlogin', phone: benchAccount(i).account, password: DEFAULT_SEED.demoPassword, appid: '0' });
+      if (login.returnValue !== 0) throw new Error(`sign-in refused: ${login.returnMsg}`);
+      return { token: login.returnData.token, id: login.returnData.id, institution_id: login.returnData.institution_id };
+    }),
+  );
+}
+
+/** The list requests the work-order screens send: checked out (audit), waiting, in service, all. */
+function listBodies(c: ListCaregiver): string[] {
+  return [{ complete_status: 1 }, { status: '4' }, {}, { complete_status: 1, page: 2, pagesize: 5 }].map((f) =>
+    JSON.stringify({ Action: 'workorder_workorderList', staff_id: c.id, institution_id: c.institution_id, name: '', page: 1, pagesize: 10, token: c.token, ...f }),
+  );
+}
+
+async function listPhase(caregivers: ListCaregiver[], rate: number | null) {
   const { Worker } = await import('node:worker_threads');
-  const login = await call({ Action: 'user_apppwdlogin', phone: DEFAULT_SEED.demoAccount, password: DEFAULT_SEED.demoPassword, appid: '0' });
-  const { token, id, institution_id } = login.returnData;
-  const bodies = [
-    { complete_status: 1 }, { status: '1' }, { status: '2' }, { status: 3 },
-  ].map((f) => JSON.stringify({ Action: 'workorder_workorderList', staff_id: id, institution_id, name: '', page: 1, pagesize: 10, token, ...f }));
-  for (let i = 0; i < 500; i++) await send(Buffer.from(bodies[i % bodies.length]), 'application/json'); // warm-up
-  latencies.length = 0;
-  requests = 0;
-  const threads = Math.min(4, CONNECTIONS);
+  const threads = Math.min(4, caregivers.length);
+  const bodies = caregivers.map(listBodies);
   const started = performance.now();
   const until = Date.now() + SECONDS * 1000;
+  // Each connection's schedule when paced: all of them together make `rate` requests a second.
+  const interval = rate ? (caregivers.length * 1000) / rate : 0;
   const results = await Promise.all(Array.from({ length: threads }, (_, w) => new Promise<{ latencies: number[]; bad: number }>((resolve, reject) => {
-    const per = Math.floor(CONNECTIONS / threads) + (w < CONNECTIONS % threads ? 1 : 0);
-    const worker = new Worker(LIST_WORKER, { eval: true, workerData: { port: PORT, bodies, connections: per, until } });
+    const mine = bodies.filter((_, c) => c % threads === w);
+    const worker = new Worker(LIST_WORKER, { eval: true, workerData: { port: PORT, caregivers: mine, until, interval, offset: w * 13 } });
     worker.once('message', resolve);
     worker.once('error', reject);
   })));
+  latencies.length = 0;
   let bad = 0;
   for (const r of results) {
     for (const l of r.latencies) latencies.push(l);
     bad += r.bad;
   }
   requests = latencies.length;
-  const f = figures(`workorder_workorderList, ${CONNECTIONS} connections from ${threads} client threads`, (performance.now() - started) / 1000);
+  const label = rate
+    ? `workorder_workorderList paced at ${rate} req/s, ${caregivers.length} caregivers`
+    : `workorder_workorderList as fast as answered, ${caregivers.length} caregivers from ${threads} client threads`;
+  return { figures: figures(label, (performance.now() - started) / 1000), bad };
+}
+
+async function runList(service: ServiceProcess): Promise<string[]> {
+  const caregivers = await prepareCaregivers(service);
+  console.log(JSON.stringify({ caregivers: caregivers.length, work_orders_each: ORDERS }));
+  for (let i = 0; i < 500; i++) await call(JSON.parse(listBodies(caregivers[i % caregivers.length])[i % 4])); // warm-up
+  const saturated = await listPhase(caregivers, null);
+  const paced = await listPhase(caregivers, RATE);
   const problems: string[] = [];
-  if (bad) problems.push(`${bad} list replies were not successes`);
-  console.log(JSON.stringify({ target: '>= 2000 req/s at p99 < 20 ms', met: f.req_per_s >= 2000 && f.p99_ms < 20 }));
+  const bad = saturated.bad + paced.bad;
+  if (bad) problems.push(`${bad} list replies were not successes with rows`);
+  const met = saturated.figures.req_per_s >= 2000 && paced.figures.p99_ms < 20;
+  report.list = { saturated: saturated.figures, paced: paced.figures };
+  report.target = { text: '>= 2000 req/s, p99 < 20 ms at 2000 req/s', met };
+  console.log(JSON.stringify(report.target));
   return problems;
+}
+
+/** What the run measured, written to bench/out/load-<mode>.json at the end. */
+const report: Record<string, unknown> = { mode: MODE, caregivers: CAREGIVERS, seconds: SECONDS };
+
+function actionFigures() {
+  return Object.fromEntries(
+    [...byAction].map(([action, list]) => {
+      const sorted = [...list].sort((a, b) => a - b);
+      return [action, { n: list.length, p50_ms: Number(percentile(sorted, 50).toFixed(2)), p99_ms: Number(percentile(sorted, 99).toFixed(2)) }];
+    }),
+  );
+}
+
+function writeReport(problems: string[]) {
+  const dir = path.join(ROOT, 'bench', 'out');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `load-${MODE}.json`);
+  fs.writeFileSync(file, JSON.stringify({ measuredAt: new Date().toISOString(), ...report, problems }, null, 2) + '\n');
+  console.log(`(${file})`);
 }
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-bench-'));
   PORT = await freePort();
   const service = new ServiceProcess(dataDir, PORT);
-  console.log(`mode ${MODE}: ${MODE === 'list' ? `${CONNECTIONS} connections` : `${CAREGIVERS} caregivers`}, ${SECONDS} s, data ${dataDir}`);
-  await service.start();
+  // Stopped from outside (Ctrl-C, the bench runner): the service child goes too.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void service.kill('SIGKILL').finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+    });
+  }
+  console.log(`mode ${MODE}: ${CAREGIVERS} caregivers, ${SECONDS} s${MODE === 'list' ? ' per phase' : ''}, data ${dataDir}`);
   let problems: string[] = [];
   try {
-    problems = MODE === 'list' ? await runList() : await runCycles(service);
+    await service.start();
+    if (MODE === 'list') {
+      problems = await runList(service);
+    } else {
+      problems = await runCycles(service);
+      report.actions = actionFigures();
+      for (const [action, f] of Object.entries(report.actions as object)) console.log(JSON.stringify({ action, ...f }));
+    }
   } finally {
     await service.kill('SIGTERM');
     agent.destroy();
   }
   if (MODE !== 'list') problems.push(...verify(dataDir, MODE === 'cycles'));
+  writeReport(problems);
   if (problems.length) {
     console.log('CHECKS FAILED:');
     for (const p of problems.slice(0, 30)) console.log(`  ${p}`);

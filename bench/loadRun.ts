@@ -1,0 +1,51 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { OUT, ROOT } from './lib/paths';
+
+const children = new Set<ChildProcess>();
+
+/** Ends the load scripts still running (each stops its own service child on SIGTERM). */
+export function stopLoadRuns(): void {
+  for (const child of children) child.kill('SIGTERM');
+  children.clear();
+}
+
+function runLoad(args: string[], log: (line: string) => void): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench/load.ts'), ...args], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    children.add(child);
+    child.stdout!.setEncoding('utf8');
+    let rest = '';
+    child.stdout!.on('data', (s: string) => {
+      const lines = (rest + s).split('\n');
+      rest = lines.pop() ?? '';
+      for (const l of lines) log(`  ${l}`);
+    });
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      children.delete(child);
+      if (rest) log(`  ${rest}`);
+      resolve(signal ? 1 : (code ?? 1));
+    });
+  });
+}
+
+function readReport(mode: string): Record<string, unknown> {
+  return JSON.parse(fs.readFileSync(path.join(OUT, `load-${mode}.json`), 'utf8')) as Record<string, unknown>;
+}
+
+/** The reference service under load: 50 caregivers' visit cycles, then the work-order list. */
+export async function loadBench(log: (line: string) => void) {
+  const failed: string[] = [];
+  log('visit cycles, 50 caregivers, 20 s:');
+  if ((await runLoad(['--caregivers', '50', '--seconds', '20'], log)) !== 0) failed.push('visit cycles');
+  log('work-order list, 50 caregivers, 10 s as fast as answered and 10 s at 2000 req/s:');
+  if ((await runLoad(['--list', '--caregivers', '50', '--seconds', '10'], log)) !== 0) failed.push('list');
+  if (failed.length) throw new Error(`the load checks failed: ${failed.join(', ')} (see the lines above)`);
+  return { cycles: readReport('cycles'), list: readReport('list') };
+}

@@ -1,0 +1,91 @@
+import { bundleBench } from './bundle';
+import { closeAllBrowsers } from './lib/browser';
+import { Builds } from './lib/builds';
+import { saveResult } from './lib/paths';
+import { stopAll } from './lib/service';
+import { listsBench } from './lists';
+import { loadBench, stopLoadRuns } from './loadRun';
+import { startupBench } from './startup';
+
+const BENCHES = ['startup', 'bundle', 'lists', 'load'] as const;
+type Name = (typeof BENCHES)[number];
+
+const USAGE = `npm run bench [-- NAME ...] [--runs N]
+  NAME     ${BENCHES.join(', ')} (all when none is given)
+  --runs   start-up runs of each kind (default 15, at least 3)`;
+
+function parse(argv: string[]): { names: Name[]; runs: number } | string {
+  const names: Name[] = [];
+  let runs = 15;
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--runs') {
+      runs = Number(argv[++i]);
+      if (!Number.isInteger(runs) || runs < 3) return '--runs needs a whole number of at least 3';
+    } else if (a === '--help' || a === '-h') {
+      return '';
+    } else if ((BENCHES as readonly string[]).includes(a)) {
+      names.push(a as Name);
+    } else {
+      return `unknown argument "${a}"`;
+    }
+  }
+  return { names: names.length ? names : [...BENCHES], runs };
+}
+
+async function cleanUp(builds: Builds): Promise<void> {
+  stopLoadRuns();
+  await closeAllBrowsers();
+  await stopAll();
+  await builds.dispose();
+}
+
+export async function main(argv: string[]): Promise<number> {
+  const args = parse(argv);
+  if (typeof args === 'string') {
+    if (args) console.error(args);
+    console.log(USAGE);
+    return args ? 2 : 0;
+  }
+  const log = (line: string) => console.log(line);
+  const builds = new Builds(log);
+  // Ctrl-C or a kill still stops the services, browsers and load children this run started.
+  const onSignal = (signal: NodeJS.Signals) => {
+    void cleanUp(builds).finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  const failed: string[] = [];
+  try {
+    for (const name of args.names) {
+      log(`\n== ${name} ==`);
+      const started = Date.now();
+      try {
+        const result =
+          name === 'startup'
+            ? await startupBench(builds, args.runs, log)
+            : name === 'bundle'
+              ? await bundleBench(builds, log)
+              : name === 'lists'
+                ? await listsBench(builds, log)
+                : await loadBench(log);
+        const file = saveResult(name, { measuredAt: new Date().toISOString(), seconds: Math.round((Date.now() - started) / 1000), ...result });
+        log(`(${file})`);
+      } catch (err) {
+        failed.push(name);
+        console.error(`${name} failed: ${err instanceof Error ? err.message : String(err)}`);
+        await closeAllBrowsers();
+        await stopAll();
+      }
+    }
+  } finally {
+    await cleanUp(builds);
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+  }
+  if (failed.length) {
+    console.error(`\nfailed: ${failed.join(', ')}`);
+    return 1;
+  }
+  return 0;
+}

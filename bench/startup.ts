@@ -1,0 +1,92 @@
+import { BASELINE_TEXT } from './lib/baseline';
+import type { Builds } from './lib/builds';
+import { CPU_SLOWDOWN, PHONE } from './lib/browser';
+import { sessionStorageState, signInDemo, startService } from './lib/service';
+import { measureStart, median, round, scriptsGzip, summary, type StartRun, type Target } from './lib/startup';
+
+export const SIGN_IN_TEXT = '登录';
+/** The home tab's button in the tab bar: there only once the shell shows the tabs. */
+export const HOME_TAB = '[data-testid="tab.HomeIndex"]';
+export const TARGET_COLD_RATIO = 2.3;
+export const TARGET_FIRST_SCREEN_JS_BYTES = 350 * 1000;
+
+type Kind = 'baseline' | 'cold' | 'restored';
+
+function describe(runs: StartRun[]) {
+  return {
+    shownMs: summary(runs.map((r) => r.shownMs)),
+    domMs: summary(runs.map((r) => r.domMs)),
+    jsHeapUsedMB: round(median(runs.map((r) => r.jsHeapUsedBytes)) / 1e6, 2),
+    domNodes: median(runs.map((r) => r.domNodes)),
+    elements: median(runs.map((r) => r.elements)),
+  };
+}
+
+/**
+ * Start-up in the browser: the blank application, the app's first start (to the sign-in screen)
+ * and its start with a stored session (to the home tab, through the start-up check with the
+ * service), interleaved run by run so that drift of the machine hits all three alike.
+ */
+export async function startupBench(builds: Builds, runs: number, log: (line: string) => void) {
+  const [appWeb, baseWeb] = await Promise.all([builds.appWeb(), builds.baselineWeb()]);
+  const app = await startService({ webDir: appWeb, label: 'app' });
+  const blank = await startService({ webDir: baseWeb, label: 'blank' });
+  try {
+    const caregiver = await signInDemo(app.url);
+    const stored = sessionStorageState(app.url, caregiver);
+    const plan: Record<Kind, () => Promise<StartRun>> = {
+      baseline: () => measureStart(`${blank.url}/`, { text: BASELINE_TEXT }),
+      cold: () => measureStart(`${app.url}/`, { text: SIGN_IN_TEXT }),
+      restored: () => measureStart(`${app.url}/`, { selector: HOME_TAB } as Target, stored),
+    };
+    // One unmeasured round: the first start of a browser after a build pays for the disk cache.
+    for (const kind of Object.keys(plan) as Kind[]) await plan[kind]();
+    const results: Record<Kind, StartRun[]> = { baseline: [], cold: [], restored: [] };
+    for (let i = 0; i < runs; i++) {
+      const order: Kind[] = i % 2 === 0 ? ['baseline', 'cold', 'restored'] : ['restored', 'cold', 'baseline'];
+      for (const kind of order) results[kind].push(await plan[kind]());
+      const last = (k: Kind) => round(results[k][results[k].length - 1].shownMs, 0);
+      log(`run ${i + 1}/${runs}: blank ${last('baseline')} ms, sign-in ${last('cold')} ms, restored ${last('restored')} ms`);
+    }
+    const base = describe(results.baseline);
+    const cold = describe(results.cold);
+    const restored = describe(results.restored);
+    const paired = (k: Kind) => round(median(results[k].map((r, i) => r.shownMs / results.baseline[i].shownMs)), 2);
+    const firstScreenJs = {
+      baseline: scriptsGzip(baseWeb, results.baseline[0].scripts),
+      cold: scriptsGzip(appWeb, results.cold[0].scripts),
+      restored: scriptsGzip(appWeb, results.restored[0].scripts),
+    };
+    const coldRatio = round(cold.shownMs.median / base.shownMs.median, 2);
+    const result = {
+      setup: { runs, cpuSlowdown: CPU_SLOWDOWN, viewport: PHONE.viewport, deviceScaleFactor: PHONE.deviceScaleFactor },
+      baseline: base,
+      cold: { ...cold, ratio: coldRatio, pairedRatio: paired('cold') },
+      restored: { ...restored, ratio: round(restored.shownMs.median / base.shownMs.median, 2), pairedRatio: paired('restored') },
+      firstScreenJs,
+      targets: {
+        coldAtMost2_3x: { value: coldRatio, met: coldRatio <= TARGET_COLD_RATIO },
+        firstScreenJsAtMost350KB: {
+          value: `${round(firstScreenJs.cold.gzipBytes / 1000)} KB gzip`,
+          met: firstScreenJs.cold.gzipBytes <= TARGET_FIRST_SCREEN_JS_BYTES,
+        },
+      },
+    };
+    const line = (name: string, d: ReturnType<typeof describe>, ratio?: number) =>
+      log(
+        `${name}: median ${d.shownMs.median} ms (min ${d.shownMs.min}, max ${d.shownMs.max})` +
+          `${ratio === undefined ? '' : `, ${ratio}x blank`}; JS heap ${d.jsHeapUsedMB} MB, ${d.domNodes} DOM nodes (${d.elements} elements)`,
+      );
+    line('blank application', base);
+    line('first start to "登录"', cold, result.cold.ratio);
+    line('stored session to the home tab', restored, result.restored.ratio);
+    log(
+      `JS fetched for the first screen: ${round(firstScreenJs.cold.gzipBytes / 1000)} KB gzip in ${firstScreenJs.cold.files} files ` +
+        `(blank ${round(firstScreenJs.baseline.gzipBytes / 1000)} KB, ${round(firstScreenJs.cold.gzipBytes / firstScreenJs.baseline.gzipBytes, 2)}x)`,
+    );
+    return result;
+  } finally {
+    await app.stop();
+    await blank.stop();
+  }
+}
