@@ -24,7 +24,16 @@ import { showAlert } from '../app/platform/alert';
 import { pickPhoto } from '../app/platform/pickPhoto';
 import { useTimers } from '../app/util/useTimers';
 import { LoadingOverlay } from './LoadingOverlay';
-import { WheelPicker } from './WheelPicker';
+import { WheelPicker, type PickerColors } from './WheelPicker';
+
+/** The source picker's colours on the check-out strip (the handling strip keeps the defaults). */
+export const SOURCE_PICKER_COLORS: PickerColors = {
+  cancel: 'rgb(255, 191, 91)',
+  confirm: 'rgb(255, 191, 91)',
+  title: 'rgb(102, 102, 102)',
+  toolbar: '#ffffff',
+  wheel: 'rgb(243, 244, 247)',
+};
 
 /** How many photos the add tile lets the caregiver take. */
 export const MAX_PHOTOS = 3;
@@ -173,6 +182,7 @@ export function PhotoStrip({ list, variant = 'checkout', onBusyChange, removeMar
         selected={PHOTO_SOURCES[0]}
         onConfirm={(value) => void choose(value)}
         onCancel={() => setPickerOpen(false)}
+        colors={handling ? undefined : SOURCE_PICKER_COLORS}
         testID={`${testID}.picker`}
       />
       <LoadingOverlay visible={overlay} onRequestClose={() => setOverlay(false)} testID={`${testID}.loading`} />

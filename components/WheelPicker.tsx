@@ -50,7 +50,23 @@ export interface WheelPickerProps {
   onCancel: () => void;
   confirmText?: string;
   cancelText?: string;
+  /** Colours of the sheet; see PickerSheetProps. */
+  colors?: PickerColors;
   testID?: string;
+}
+
+/** Colours of a picker sheet; each one left out keeps the default. */
+export interface PickerColors {
+  /** "取消" (grey by default). */
+  cancel?: string;
+  /** "确定" (the theme colour by default). */
+  confirm?: string;
+  /** The title (dark grey by default). */
+  title?: string;
+  /** The header bar (white by default). */
+  toolbar?: string;
+  /** Behind the wheels (white by default). */
+  wheel?: string;
 }
 
 /** The wheel picker with one column. */
@@ -63,6 +79,7 @@ export function WheelPicker({
   onCancel,
   confirmText,
   cancelText,
+  colors,
   testID = 'wheel',
 }: WheelPickerProps) {
   const startIndex = Math.max(0, selected == null ? 0 : items.indexOf(selected));
@@ -92,6 +109,11 @@ export function WheelPicker({
       onCancel={onCancel}
       confirmText={confirmText}
       cancelText={cancelText}
+      cancelColor={colors?.cancel}
+      confirmColor={colors?.confirm}
+      titleColor={colors?.title}
+      toolbarColor={colors?.toolbar}
+      wheelColor={colors?.wheel}
       testID={testID}
     >
       <WheelColumn items={items} index={index} onChange={setIndex} testID={`${testID}.column`} />
@@ -110,6 +132,12 @@ export interface PickerSheetProps {
   cancelColor?: string;
   /** Colour of "确定" (the theme colour by default). */
   confirmColor?: string;
+  /** Colour of the title. */
+  titleColor?: string;
+  /** Background of the header bar. */
+  toolbarColor?: string;
+  /** Background behind the wheels. */
+  wheelColor?: string;
   testID: string;
   /** The wheels, laid out side by side. */
   children: ReactNode;
@@ -125,6 +153,9 @@ export function PickerSheet({
   cancelText = '取消',
   cancelColor = '#999999',
   confirmColor = Theme.themeCololr,
+  titleColor,
+  toolbarColor,
+  wheelColor,
   testID,
   children,
 }: PickerSheetProps) {
@@ -133,18 +164,18 @@ export function PickerSheet({
       <View style={styles.backdrop} testID={testID}>
         <Pressable style={styles.dismiss} onPress={onCancel} accessibilityLabel={cancelText} />
         <View style={styles.sheet}>
-          <View style={styles.header}>
+          <View style={[styles.header, toolbarColor ? { backgroundColor: toolbarColor } : null]}>
             <Pressable onPress={onCancel} style={styles.headerButton} accessibilityRole="button" testID={`${testID}.cancel`}>
               <Text style={[styles.headerButtonText, { color: cancelColor }]}>{cancelText}</Text>
             </Pressable>
-            <Text style={styles.title} numberOfLines={1} testID={`${testID}.title`}>
+            <Text style={[styles.title, titleColor ? { color: titleColor } : null]} numberOfLines={1} testID={`${testID}.title`}>
               {title}
             </Text>
             <Pressable onPress={onConfirm} style={styles.headerButton} accessibilityRole="button" testID={`${testID}.confirm`}>
               <Text style={[styles.headerButtonText, { color: confirmColor }]}>{confirmText}</Text>
             </Pressable>
           </View>
-          <View style={styles.wheels}>
+          <View style={[styles.wheels, wheelColor ? { backgroundColor: wheelColor } : null]}>
             {children}
             <View pointerEvents="none" style={styles.band} />
           </View>

@@ -1,0 +1,197 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { PickResult } from '../../app/platform/pickPhoto';
+import type { UploadRequest, UploadResponse } from '../../app/platform/uploadFile';
+import { alertsShown } from '../../test/alerts';
+import { signIn } from '../../test/factories';
+import { mockedPlatform } from '../../test/platform';
+import { flush } from '../../test/visit';
+import { PhotoStrip, photoListText, usePhotoList, type PhotoEntry } from '../PhotoStrip';
+
+const { pickPhoto } = mockedPlatform<{ pickPhoto: jest.Mock<Promise<PickResult>, [string]> }>('pickPhoto');
+const { uploadFile } = mockedPlatform<{ uploadFile: jest.Mock<Promise<UploadResponse>, [UploadRequest]> }>(
+  'uploadFile',
+);
+
+function Host() {
+  const photos = usePhotoList();
+  return (
+    <>
+      <PhotoStrip list={photos} />
+      <Text testID="seqs">{photos.photos.map((p) => p.seq).join(',')}</Text>
+      <Text testID="text">{photoListText(photos.photos)}</Text>
+    </>
+  );
+}
+
+const stored = (fullname: string): UploadResponse => ({
+  ok: true,
+  status: 200,
+  body: JSON.stringify({ returnValue: 0, returnData: { fullname, url: `http://127.0.0.1:8090/uploads/${fullname}` } }),
+});
+
+const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const text = (testID: string) => screen.getByTestId(testID).props.children;
+
+async function addPhoto(reply: UploadResponse = stored('p.jpg')) {
+  uploadFile.mockResolvedValueOnce(reply);
+  tap('photos.add');
+  tap('photos.picker.confirm');
+  await flush();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  signIn({ id: 7, token: 'tok-abc' });
+});
+
+describe('photoListText', () => {
+  const entry = (value: string, seq: number): PhotoEntry => ({ seq, value, url: '' });
+  it.each([
+    [[], ''],
+    [[entry('a', 1)], 'a'],
+    [[entry('a', 1), entry('b', 2), entry('c', 3)], 'a,b,c'],
+  ])('%j → %p', (photos, expected) => {
+    expect(photoListText(photos)).toBe(expected);
+  });
+});
+
+describe('the source picker', () => {
+  it('is titled "请选择图片" with the album first; "取消" picks nothing', async () => {
+    render(<Host />);
+    tap('photos.add');
+    expect(text('photos.picker.title')).toBe('请选择图片');
+    expect(screen.getByText('使用相册')).toBeTruthy();
+    expect(screen.getByText('使用相机')).toBeTruthy();
+    tap('photos.picker.cancel');
+    await flush();
+    expect(pickPhoto).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [null, 'album'],
+    [1, 'camera'],
+  ])('row %p then "确定" takes the picture from the %s', async (row, source) => {
+    render(<Host />);
+    tap('photos.add');
+    if (row != null) tap(`photos.picker.column.item.${row}`);
+    tap('photos.picker.confirm');
+    await flush();
+    expect(pickPhoto).toHaveBeenCalledWith(source);
+  });
+
+  it('a cancelled album or camera uploads nothing', async () => {
+    pickPhoto.mockResolvedValueOnce({ kind: 'cancelled' });
+    render(<Host />);
+    tap('photos.add');
+    tap('photos.picker.confirm');
+    await flush();
+    expect(uploadFile).not.toHaveBeenCalled();
+    expect(alertsShown()).toEqual([]);
+  });
+
+  it('a refused camera permission says so', async () => {
+    pickPhoto.mockResolvedValueOnce({ kind: 'failed', reason: 'permission', message: 'denied' });
+    render(<Host />);
+    tap('photos.add');
+    tap('photos.picker.confirm');
+    await flush();
+    expect(alertsShown()).toHaveLength(1);
+    expect(uploadFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('uploads', () => {
+  it('uploads a PNG under the caregiver id with ".png" and appends the stored photo', async () => {
+    pickPhoto.mockResolvedValueOnce({ kind: 'picked', uri: 'file:///cache/x.png', mimeType: 'image/png' });
+    render(<Host />);
+    await addPhoto(stored('7_1.png'));
+    expect(uploadFile).toHaveBeenCalledWith(
+      expect.objectContaining({
+        fieldName: 'upfile',
+        fileUri: 'file:///cache/x.png',
+        fileName: '7.png',
+        partType: 'multipart/form-data',
+        fields: [
+          ['Action', 'upload_uploadres'],
+          ['token', 'tok-abc'],
+        ],
+      }),
+    );
+    expect(text('text')).toBe('7_1.png');
+    expect(screen.getByTestId('photos.photo.0.image').props.source).toEqual({
+      uri: 'http://127.0.0.1:8090/uploads/7_1.png',
+    });
+  });
+
+  it('shows the loading overlay while the upload runs', async () => {
+    let finish!: (r: UploadResponse) => void;
+    uploadFile.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    render(<Host />);
+    tap('photos.add');
+    tap('photos.picker.confirm');
+    await flush();
+    expect(screen.getByTestId('photos.loading')).toBeTruthy();
+    finish(stored('a'));
+    await flush();
+    expect(screen.queryByTestId('photos.loading')).toBeNull();
+  });
+
+  it('a refusal appends nothing and says nothing', async () => {
+    render(<Host />);
+    await addPhoto({ ok: true, status: 200, body: '{"returnValue":1,"returnMsg":"too big"}' });
+    expect(text('text')).toBe('');
+    expect(alertsShown()).toEqual([]);
+  });
+
+  it.each<[string, UploadResponse, string]>([
+    ['a failed request', { ok: false, error: 'TypeError', message: 'Network request failed' }, 'TypeError'],
+    ['a reply that is not JSON', { ok: true, status: 502, body: '<html>502</html>' }, 'SyntaxError'],
+    ['a reply without a stored photo', { ok: true, status: 200, body: '{"returnValue":0,"returnData":[]}' }, 'BadReply'],
+  ])('%s appends nothing and shows the error as JSON text', async (_name, reply, error) => {
+    render(<Host />);
+    await addPhoto(reply);
+    expect(text('text')).toBe('');
+    const shown = alertsShown();
+    expect(shown).toHaveLength(1);
+    expect(JSON.parse(String(shown[0][1])).error).toBe(error);
+    expect(screen.queryByTestId('photos.loading')).toBeNull();
+  });
+});
+
+describe('the limit of three', () => {
+  it('the add tile does nothing with three photos; "x" removes the last and frees the tile', async () => {
+    render(<Host />);
+    for (const name of ['a', 'b', 'c']) await addPhoto(stored(name));
+    expect(text('text')).toBe('a,b,c');
+    // Only the last thumbnail carries the "x".
+    expect(screen.getAllByTestId('photos.remove')).toHaveLength(1);
+
+    tap('photos.add');
+    await flush();
+    expect(screen.queryByTestId('photos.picker.title')).toBeNull();
+    expect(uploadFile).toHaveBeenCalledTimes(3);
+
+    tap('photos.remove');
+    expect(text('text')).toBe('a,b');
+    await addPhoto(stored('d'));
+    expect(text('text')).toBe('a,b,d');
+    expect(text('seqs')).toBe('1,2,3');
+  });
+
+  it('does not count uploads still running when the tile is tapped', async () => {
+    const finishers: ((r: UploadResponse) => void)[] = [];
+    render(<Host />);
+    for (let i = 0; i < 4; i++) {
+      uploadFile.mockImplementationOnce(() => new Promise((resolve) => finishers.push(resolve)));
+      tap('photos.add');
+      tap('photos.picker.confirm');
+      await flush();
+    }
+    expect(uploadFile).toHaveBeenCalledTimes(4);
+    finishers.forEach((f, i) => f(stored(`p${i}`)));
+    await flush();
+    expect(text('text')).toBe('p0,p1,p2,p3');
+  });
+});
