@@ -1,0 +1,117 @@
+import type { Page } from 'playwright-core';
+
+import { check, expectGone, expectText, expectVisible, flow, type FlowContext } from '../lib/flow';
+import { caregiverRecord, expectAlert, expectHeaderTitle, expectTabs, pressAlertButton } from '../lib/steps';
+
+/**
+ * The work-order handling screens, entered by deep link as the signed-in demo caregiver: start a
+ * waiting work order, complete it, find it among the completed ones and read its details.
+ */
+
+const STARTING = '正在定位中...';
+
+/** Signs in and opens `route` by deep link (the session is stored, so the link is followed). */
+async function openSignedIn(t: FlowContext, route: string): Promise<void> {
+  await t.open();
+  await t.signIn();
+  await t.open(`/${route}`);
+}
+
+/** The name on the first tile of a work-order grid, once the grid has loaded. */
+async function firstTileName(page: Page): Promise<string> {
+  const tile = page.getByTestId('wol.tile.0');
+  await expectVisible(tile);
+  return (await tile.innerText()).trim();
+}
+
+/** Waits until the location line shows an address from the geocoder. */
+async function expectAddress(page: Page): Promise<string> {
+  const line = page.getByTestId('handling.location');
+  await expectText(line, /^(?!正在定位中|定位中).+/);
+  return (await line.innerText()).trim();
+}
+
+/** Adds one site photo through the source picker (the file chooser is answered with `t.picture`). */
+async function addPhoto(page: Page, prefix: string): Promise<void> {
+  await page.getByTestId(`${prefix}.add`).click();
+  await expectText(page.getByTestId(`${prefix}.picker.title`), '请选择图片');
+  await page.getByTestId(`${prefix}.picker.confirm`).click();
+  await expectVisible(page.getByTestId(`${prefix}.photo.0`));
+  await expectGone(page.getByTestId('busy'));
+}
+
+/** From the waiting list: opens the first work order and starts its service with one photo. */
+async function startFirstWaiting(t: FlowContext): Promise<string> {
+  const { page } = t;
+  await openSignedIn(t, 'WaitIndex');
+  await expectHeaderTitle(t, '待开始工单');
+  const elder = await firstTileName(page);
+  await page.getByTestId('wol.tile.0').click();
+  await expectHeaderTitle(t, '处理工单');
+  await expectVisible(page.getByTestId('start.page').getByText(elder, { exact: true }));
+  await expectAddress(page);
+
+  // Without a photo nothing is sent and the alert says so.
+  const before = t.actions().length;
+  await page.getByTestId('start.submit').click();
+  await expectAlert(t);
+  await expectText(page.getByTestId('alert.message'), '未上传照片');
+  await pressAlertButton(t, '确定');
+  check(!t.actions().slice(before).includes('workorder_workorderUpdate'), 'a start without a photo was sent');
+
+  await addPhoto(page, 'start.photos');
+  await page.getByTestId('start.submit').click();
+  await expectTabs(t);
+  check(t.actions().includes('workorder_workorderUpdate'), 'no start request was posted');
+  return elder;
+}
+
+export const startService = flow('a waiting work order is started with a photo and moves to the in-service list', async (t) => {
+  const me = await caregiverRecord(t);
+  const elder = await startFirstWaiting(t);
+  // Back from the tabs leads nowhere near the start screen: the stack was reset.
+  await t.open('/PendingIndex');
+  await expectHeaderTitle(t, '待完成工单');
+  check((await firstTileName(t.page)) === elder, `the in-service list does not start with ${elder}`);
+  await t.page.getByTestId('wol.tile.0').click();
+  await expectVisible(t.page.getByTestId('complete.page').getByText(me.name, { exact: true }));
+  await t.screenshot('handling-pending-details');
+});
+
+export const completeAndRead = flow(
+  'an in-service work order is completed with a report, then found among the completed ones and read in detail',
+  async (t) => {
+    const { page } = t;
+    const elder = await startFirstWaiting(t);
+    const report = '协助老人洗浴，测量血压正常。';
+
+    await t.open('/PendingIndex');
+    check((await firstTileName(page)) === elder, `the in-service list does not start with ${elder}`);
+    await page.getByTestId('wol.tile.0').click();
+    await expectHeaderTitle(t, '处理工单');
+    const address = await expectAddress(page);
+    await page.getByTestId('complete.report').fill(report);
+    await addPhoto(page, 'complete.photos');
+    await page.getByTestId('complete.submit').click();
+    await expectTabs(t);
+
+    await t.open('/OkIndex');
+    await expectHeaderTitle(t, '完成工单');
+    await page.getByTestId('ok.search').fill(elder);
+    await page.getByTestId('ok.search').press('Enter');
+    const card = page.getByTestId('ok.card.0');
+    await expectText(card, elder);
+    await expectText(card, '暂无评价');
+    check((await page.getByTestId('ok.card.1').count()) === 0, 'the search found more than the one work order');
+    await card.click();
+
+    await expectHeaderTitle(t, '工单详情');
+    await expectText(page.getByTestId('details.feedback'), report);
+    await expectVisible(page.getByTestId('details.page').getByText(address, { exact: true }).first());
+    await expectVisible(page.getByTestId('details.beginPic.0'));
+    await expectVisible(page.getByTestId('details.signingPic.0'));
+    check(!(await page.getByText(STARTING).count()), 'a position was saved as the stand-in text');
+    await t.screenshot('handling-details');
+  },
+  { timeoutMs: 180_000 },
+);
