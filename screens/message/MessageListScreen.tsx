@@ -166,7 +166,7 @@ export default function MessageListScreen({ navigation }: Props) {
       initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={10}
       updateCellsBatchingPeriod={50}
-      windowSize={11}
+      windowSize={5}
       ListFooterComponent={<View style={styles.footer} />}
       testID="message.list"
     />

@@ -1,6 +1,6 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isOk, type StaffUpdateStaffRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
@@ -43,6 +43,8 @@ export const LEAVE_TITLE = '是否保存修改内容';
 const PROMPT_MS = 1000;
 const LEAVE_AFTER_SAVE_MS = 1500;
 const HINT = '#AAB1B6';
+/** Browsers draw a multi-line field two rows high unless told otherwise; the rows hold one. */
+const ONE_ROW_ON_WEB = Platform.OS === 'web' ? { rows: 1 } : {};
 
 type PickerKind = 'gender' | 'nation' | 'education';
 
@@ -244,6 +246,7 @@ export default function InformationScreen({ navigation }: Props) {
             placeholder="请输入姓名"
             placeholderTextColor={HINT}
             multiline
+            {...ONE_ROW_ON_WEB}
             testID="info.name"
           />
         </Row>
@@ -269,6 +272,7 @@ export default function InformationScreen({ navigation }: Props) {
             placeholder="请输入身份证号码"
             placeholderTextColor={HINT}
             multiline
+            {...ONE_ROW_ON_WEB}
             testID="info.idCard"
           />
         </Row>
@@ -280,6 +284,7 @@ export default function InformationScreen({ navigation }: Props) {
             placeholder="请输入联系方式"
             placeholderTextColor={HINT}
             multiline
+            {...ONE_ROW_ON_WEB}
             testID="info.phone"
           />
         </Row>
