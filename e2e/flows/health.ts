@@ -84,6 +84,17 @@ async function expectChart(page: Page, route: string, title: string): Promise<vo
   await pageInView(page, route);
 }
 
+/** A quick horizontal drag from the right to the left edge of the page, at height `y`. */
+async function swipeLeft(page: Page, y: number): Promise<void> {
+  await page.mouse.move(330, y);
+  await page.mouse.down();
+  for (let x = 300; x >= 30; x -= 30) {
+    await page.mouse.move(x, y);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  await page.mouse.up();
+}
+
 /** Waits until the pager has come to rest with the page of `route` filling the width. */
 async function pageInView(page: Page, route: string): Promise<void> {
   const chart = page.getByTestId(`history.chart.${route}`);
@@ -169,5 +180,11 @@ export const healthHistory = flow(
     await expectChart(page, 'HeartRate', '心率');
     check(times.at(-1) === today, `the next page sent ${JSON.stringify(times)}`);
     await t.screenshot('health-history-heart-rate');
+
+    // A quick swipe to the left moves on to the next page, which fetches as it comes into view.
+    const asked = times.length;
+    await swipeLeft(page, 300);
+    await expectChart(page, 'BloodOxygen', '血氧');
+    check(times.length === asked + 1 && times.at(-1) === today, `the swipe sent ${JSON.stringify(times)}`);
   },
 );
