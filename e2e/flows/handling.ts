@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { check, expectGone, expectText, expectVisible, flow, type FlowContext } from '../lib/flow';
-import { caregiverRecord, expectAlert, expectHeaderTitle, expectTabs, pressAlertButton } from '../lib/steps';
+import {
+  caregiverRecord,
+  expectAlert,
+  expectHeaderTitle,
+  expectSignInScreen,
+  expectTabs,
+  pressAlertButton,
+} from '../lib/steps';
 
 /**
  * The work-order handling screens, entered by deep link as the signed-in demo caregiver: start a
@@ -115,3 +122,13 @@ export const completeAndRead = flow(
   },
   { timeoutMs: 180_000 },
 );
+
+export const linkNeedsSession = flow('without a session, links to the handling lists stay at the SMS sign-in', async (t) => {
+  for (const route of ['WaitIndex', 'PendingIndex', 'OkIndex']) {
+    await t.open(`/${route}`);
+    await expectSignInScreen(t);
+    const lists = t.page.locator('[data-testid="wol.grid"], [data-testid="ok.list"]');
+    check((await lists.count()) === 0, `/${route} showed a work-order list`);
+  }
+  check(t.actions().length === 0, `the links posted ${JSON.stringify(t.actions())}`);
+});
