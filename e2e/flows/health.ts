@@ -188,3 +188,63 @@ export const healthHistory = flow(
     check(times.length === asked + 1 && times.at(-1) === today, `the swipe sent ${JSON.stringify(times)}`);
   },
 );
+
+export const memberList = flow(
+  'the member list pages, searches and opens an elder’s health data',
+  async (t) => {
+    const { page } = t;
+    const me = (
+      await t.api.post({
+        Action: 'user_apppwdlogin',
+        phone: t.demo.phone,
+        password: t.demo.password,
+        appid: '0',
+      })
+    ).returnData as { institution_id: number };
+    const elders = (await t.api.members()).filter((m) => m.institution_id === me.institution_id);
+    check(
+      elders.length > 10,
+      `the seed gives the demo institution ${elders.length} elders; paging needs more than 10`,
+    );
+
+    await t.open();
+    await t.signIn();
+    await t.open('/DataIndex');
+    await expectHeaderTitle(t, '健康数据');
+    await expectVisible(page.getByTestId('members.tile.0'));
+
+    // Scrolling to the end loads page 2 and appends it.
+    const lists = () => t.actions().filter((a) => a === 'member_memberlist').length;
+    check(lists() === 1, `expected one list request on opening, saw ${lists()}`);
+    await page.getByTestId('members.tile.0').hover();
+    for (let i = 0; i < 10 && lists() < 2; i++) {
+      await page.mouse.wheel(0, 600);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    check(lists() >= 2, 'scrolling to the end asked for no further page');
+    await expectVisible(page.getByTestId(`members.tile.${elders.length - 1}`));
+    await t.screenshot('health-member-list');
+
+    const search = async (text: string) => {
+      const field = page.getByTestId('members.search');
+      await field.fill(text);
+      await field.press('Enter');
+    };
+    await search('无此人');
+    await expectVisible(page.getByText('抱歉，未搜到该老人'));
+
+    // A search that finds someone brings the grid back with the match alone.
+    const wanted = elders[1].name;
+    await search(wanted);
+    await expectText(page.getByTestId('members.tile.0'), wanted);
+    check(
+      (await page.getByTestId('members.tile.1').count()) === 0,
+      `the search for ${wanted} shows more than one elder`,
+    );
+
+    // The entry screen is titled with the tapped elder; without an open work order it has nothing to show.
+    await page.getByTestId('members.tile.0').click();
+    await expectHeaderTitle(t, wanted);
+    await expectVisible(page.getByText('暂无数据，请先创建工单！'));
+  },
+);
