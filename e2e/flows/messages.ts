@@ -104,6 +104,8 @@ export const profileEdit = flow(
     // A cancelled picker still counts as an edit: "返回" asks, "确定" stays.
     await page.getByTestId('info.gender').click();
     await expectText(page.getByTestId('info.picker.title'), '请选择性别');
+    // The sheet slides in; let it come to rest before the picture.
+    await page.waitForTimeout(600);
     await t.screenshot('information-gender-picker');
     await page.getByTestId('info.picker.cancel').click();
     await expectGone(page.getByTestId('info.picker.title'));
