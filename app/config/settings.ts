@@ -22,8 +22,8 @@ export const settings = {
   appId: process.env.EXPO_PUBLIC_APP_ID || 'com.tavimo.caregiver',
   jsVersion: '1.0.0',
   /** AMap web-service key of the check-in and check-out screens. */
-  amapKey: process.env.EXPO_PUBLIC_AMAP_KEY || 'tavimo-dev-amap-key',
+  amapKey: process.env.EXPO_PUBLIC_AMAP_KEY || 'ec892f97a83d3cd7491f39cf9b3eaf9a',
   /** AMap web-service key of the work-order handling screens. */
-  amapKeyHandling: process.env.EXPO_PUBLIC_AMAP_KEY_HANDLING || 'tavimo-dev-amap-key-handling',
+  amapKeyHandling: process.env.EXPO_PUBLIC_AMAP_KEY_HANDLING || '28e2175ce672a30bd4201db973362baf',
   amapBase: resolve(process.env.EXPO_PUBLIC_AMAP_BASE, DEFAULT_AMAP_BASE).replace(/\/$/, ''),
 } as const;

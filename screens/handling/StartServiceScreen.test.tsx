@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { settings } from '../../app/config/settings';
 import type { UploadResponse } from '../../app/platform/uploadFile';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { resetAppConfig, signIn } from '../../test/factories';
@@ -99,7 +100,7 @@ describe('first showing', () => {
     await open();
     const regeo = sent.find((s) => s.url.includes('/v3/geocode/regeo'))!;
     expect(regeo.url).toContain(
-      '?key=tavimo-dev-amap-key-handling&poitype=all&radius=3000&output=json&extensions=all&roadlevel=0&location=116.4,39.9',
+      `?key=${settings.amapKeyHandling}&poitype=all&radius=3000&output=json&extensions=all&roadlevel=0&location=116.4,39.9`,
     );
   });
 
