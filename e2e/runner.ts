@@ -188,6 +188,9 @@ async function phoneContext(browser: Browser, picture: string, rec: Recorder, st
     serviceWorkers: 'block',
   });
   context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  // tsx compiles flows with esbuild's keepNames, which wraps named inner functions in __name(...);
+  // functions handed to page.evaluate run in the page, where that helper must exist too.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
     if (url.hostname === '127.0.0.1') return route.fallback();
@@ -370,7 +373,9 @@ async function runFlow(entry: Entry, shared: Shared): Promise<{ ok: boolean; err
     const lines = plain(error instanceof Error ? error.message : String(error)).split('\n');
     // Playwright's timeouts say what they waited for only in the call log below the first line.
     const waitingFor = lines.find((l) => /^\s*-\s*waiting for /.test(l))?.trim().replace(/^-\s*/, '');
-    const first = waitingFor && !lines[0].includes(waitingFor) ? `${lines[0]} (${waitingFor})` : lines[0];
+    let first = waitingFor && !lines[0].includes(waitingFor) ? `${lines[0]} (${waitingFor})` : lines[0];
+    // A message that introduces a list: the first entry says more than the introduction.
+    if (first.endsWith(':') && lines[1]) first = `${first} ${lines[1].trim()}`;
     return { ok: false, error: first, evidence: dir };
   } finally {
     await context?.close().catch(() => undefined);

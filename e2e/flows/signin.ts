@@ -5,6 +5,7 @@ import {
   expectHeaderTitle,
   expectSignInScreen,
   expectTabs,
+  expectNothingCutOff,
   expectToast,
   pressAlertButton,
   signInWithSms,
@@ -153,4 +154,30 @@ export const expiryAtStart = flow('a start-up check answered with 1001 opens the
   check(since(t, mark).length === 0, `the expired session was kept: a reload posted ${JSON.stringify(since(t, mark))}`);
   // And signing in again works against the new service.
   await signInWithSms(t);
+});
+
+export const fitsThePhone = flow('the sign-in screen and the home tab show all their text at 360 × 740', async (t) => {
+  await t.open();
+  await expectSignInScreen(t);
+  const problems: string[] = [];
+  const look = async (where: string) => {
+    await expectNothingCutOff(t, where).catch((e: Error) => problems.push(e.message));
+  };
+  await look('the sign-in screen');
+  await t.page.getByTestId('login.phone').fill(t.demo.phone);
+  await t.page.getByTestId('login.getCode').click();
+  await expectText(t.page.getByTestId('login.getCode'), /^\s*\d+\s*s\s*$/);
+  await look('the sign-in screen during the countdown');
+  await t.page.getByTestId('login.toPassword').click();
+  await expectVisible(t.page.getByTestId('idgo.submit'));
+  await look('the password sign-in');
+  await t.page.getByTestId('idgo.toSms').click();
+  await signInWithSms(t);
+  await t.page.waitForLoadState('networkidle');
+  await look('the home tab');
+  await t.page.getByTestId('tab.My').click();
+  await expectVisible(t.page.getByTestId('my.signOut'));
+  await t.page.waitForLoadState('networkidle');
+  await look('the My tab');
+  check(problems.length === 0, problems.join('\n'));
 });

@@ -21,12 +21,22 @@ export async function expectTabs(t: FlowContext, name?: string): Promise<void> {
 export async function signInWithSms(t: FlowContext, phone: string = DEMO.phone): Promise<void> {
   const { page } = t;
   await expectSignInScreen(t);
-  const seen = (await t.api.outbox(phone)).length;
-  await page.getByTestId('login.phone').fill(phone);
-  await page.getByTestId('login.getCode').click();
-  // The countdown shows once the service has accepted the request; only then does a code enable sign-in.
-  await expectText(page.getByTestId('login.getCode'), /^\s*\d+\s*s\s*$/);
-  const code = await t.api.smsCode(phone, seen);
+  const countdown = /^\s*\d+\s*s\s*$/;
+  let code: string;
+  const button = page.getByTestId('login.getCode');
+  if (countdown.test(await button.innerText())) {
+    // A code was requested on this screen already and no new one may be asked for yet: use it.
+    const latest = (await t.api.outbox(phone))[0];
+    if (!latest) throw new Error(`the code button counts down but the outbox holds no code for ${phone}`);
+    code = latest.code;
+  } else {
+    const seen = (await t.api.outbox(phone)).length;
+    await page.getByTestId('login.phone').fill(phone);
+    await button.click();
+    // The countdown shows once the service has accepted the request; only then does a code enable sign-in.
+    await expectText(button, countdown);
+    code = await t.api.smsCode(phone, seen);
+  }
   await page.getByTestId('login.code').fill(code);
   await page.getByTestId('login.submit').click();
   await expectTabs(t);
@@ -82,4 +92,71 @@ export async function expectToast(t: FlowContext, text: string | RegExp): Promis
 /** The title in the stack header, e.g. "照护员张三" on the home tab. */
 export async function expectHeaderTitle(t: FlowContext, title: string | RegExp): Promise<void> {
   await expectText(t.page.getByRole('heading'), title);
+}
+
+/**
+ * Text on screen that the user cannot read whole: cut by the window's sides, by a box that hides
+ * overflow (its own or an ancestor's), or sticking out of a bordered box such as a field. Text
+ * truncated on purpose (an ellipsis, a line clamp) and text in scrolled-away content are left out.
+ * Each entry names the text and what cuts it.
+ */
+export async function findCutOffText(t: FlowContext): Promise<string[]> {
+  return t.page.evaluate(() => {
+    const W = window.innerWidth;
+    const H = window.innerHeight;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (!el || seen.has(el) || !n.textContent?.trim()) continue;
+      seen.add(el);
+      const cs = getComputedStyle(el);
+      if (cs.visibility === 'hidden' || Number(cs.opacity) === 0) continue;
+      // An ellipsis or a line clamp shortens text on purpose, along the line or after the last line;
+      // a single line too low for its own letters is still cut.
+      const clamped = !!cs.webkitLineClamp && cs.webkitLineClamp !== 'none';
+      const ellipsis = cs.textOverflow === 'ellipsis' || clamped;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      // Wholly outside the window: another screen waiting off to the side, or content below the fold.
+      if (r.right <= 0 || r.left >= W || r.bottom <= 0 || r.top >= H) continue;
+      const label = JSON.stringify(el.textContent!.trim().slice(0, 30));
+      if (!ellipsis && (r.left < -1 || r.right > W + 1)) {
+        found.push(`${label} runs past the window's ${r.left < -1 ? 'left' : 'right'} side (${Math.round(r.left)}–${Math.round(r.right)} of ${W})`);
+        continue;
+      }
+      if (!clamped && cs.overflow.includes('hidden') && el.scrollHeight > el.clientHeight + 1) {
+        found.push(`${label} is cut: it needs ${el.scrollHeight}px of height and has ${el.clientHeight}px`);
+        continue;
+      }
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (/(auto|scroll)/.test(s.overflowX + s.overflowY)) break; // scrolled content may lie outside
+        const b = a.getBoundingClientRect();
+        const sideways = r.left < b.left - 1 || r.right > b.right + 1;
+        const out = (!ellipsis && sideways) || r.top < b.top - 1 || r.bottom > b.bottom + 1;
+        if (!out) continue;
+        const boxed = ['Top', 'Right', 'Bottom', 'Left'].every(
+          (side) => parseFloat(s.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0,
+        );
+        if (s.overflow.includes('hidden') || boxed) {
+          const what = a.getAttribute('data-testid') ?? a.tagName.toLowerCase();
+          found.push(
+            `${label} ${s.overflow.includes('hidden') ? 'is cut by' : 'sticks out of'} the box ${what} ` +
+              `(text ${Math.round(r.left)},${Math.round(r.top)}–${Math.round(r.right)},${Math.round(r.bottom)}; ` +
+              `box ${Math.round(b.left)},${Math.round(b.top)}–${Math.round(b.right)},${Math.round(b.bottom)})`,
+          );
+          break;
+        }
+      }
+    }
+    return found;
+  });
+}
+
+/** Fails when `findCutOffText` finds anything, listing it. */
+export async function expectNothingCutOff(t: FlowContext, where: string): Promise<void> {
+  const cut = await findCutOffText(t);
+  if (cut.length) throw new Error(`${where}: text cut off at ${t.page.viewportSize()?.width}×${t.page.viewportSize()?.height}:\n  ${cut.join('\n  ')}`);
 }
