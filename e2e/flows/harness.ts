@@ -82,3 +82,26 @@ export const qrScanOffline = flow("the app's scanner reads the fake camera's QR 
   // Blocked requests (a decoder fetched from a public address, say) fail the flow at its end as well.
   check(t.takeBlocked().length === 0, 'the scan tried to reach an address beyond 127.0.0.1');
 });
+
+export const fileChooserAnswered = flow('a file chooser is answered with the test picture', async (t) => {
+  await t.open();
+  const picked = await t.page.evaluate(
+    () =>
+      new Promise<{ name: string; type: string; size: number; head: number[] }>((resolve, reject) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.addEventListener('change', async () => {
+          const file = input.files?.[0];
+          if (!file) return reject(new Error('no file chosen'));
+          const head = Array.from(new Uint8Array(await file.slice(0, 3).arrayBuffer()));
+          resolve({ name: file.name, type: file.type, size: file.size, head });
+        });
+        document.body.appendChild(input);
+        input.click();
+        setTimeout(() => reject(new Error('the file chooser was not answered')), 10_000);
+      }),
+  );
+  check(picked.name === 'site-photo.jpg' && picked.type === 'image/jpeg', `picked ${picked.name} (${picked.type})`);
+  check(picked.head.join(',') === '255,216,255' && picked.size > 1000, `the picture is not a JPEG: ${picked.head} ${picked.size} bytes`);
+});
