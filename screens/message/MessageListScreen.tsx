@@ -133,6 +133,7 @@ export default function MessageListScreen({ navigation }: Props) {
     void load(page.current + 1);
   }, [load]);
 
+  // `navigate` (not `push`): a quick second tap finds the message already open and opens no second one.
   const onOpen = useCallback((item: MessageRecord) => navigation.navigate('MessageDetails', item), [navigation]);
 
   const renderRow = useCallback(

@@ -125,6 +125,18 @@ describe('the first page', () => {
     });
   });
 
+  it('a quick second press opens the message once', async () => {
+    await open(aPage(messages(2)));
+    const row = screen.getByTestId('message.row.0');
+    // Both taps land before the screen has drawn again.
+    act(() => {
+      fireEvent.press(row);
+      fireEvent.press(row);
+    });
+    act(() => jest.runOnlyPendingTimers());
+    expect(currentRoutes()).toEqual(['LandingIndex', 'Tab', 'MessageDetails']);
+  });
+
   it.each([
     ['a refusal', refused(3, '暂无消息'), '暂无消息', 0],
     ['no network', NETWORK_DOWN, '', 1],
