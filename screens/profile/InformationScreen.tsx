@@ -213,10 +213,14 @@ export default function InformationScreen({ navigation }: Props) {
       token: '',
     };
     const reply = await post(body);
-    if (!isOk(reply) || !timers.alive()) return;
+    if (!isOk(reply)) return;
 
-    prompt(true, SAVED_TEXT);
-    timers.after(LEAVE_AFTER_SAVE_MS, leaveOnce);
+    if (timers.alive()) {
+      prompt(true, SAVED_TEXT);
+      timers.after(LEAVE_AFTER_SAVE_MS, leaveOnce);
+    }
+    // The service holds the new values now, so the session record takes them even when the
+    // caregiver has already left the screen.
     const record = getUserData();
     if (record) {
       // The same object is `AppConfig.returnData`: the home header sees the new name at once.

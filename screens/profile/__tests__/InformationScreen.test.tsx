@@ -365,6 +365,21 @@ describe('saving', () => {
     expect(leaveAsked()).toBe(0);
   });
 
+  it('a reply that arrives after the caregiver has left still rewrites the session record', async () => {
+    open();
+    pickDate('1985年');
+    replyWith(SAVE, ok());
+    fireEvent.press(saveButton());
+    back();
+    expect(currentRoutes()).toEqual(['Tab']);
+    // The closing transition ends and the screen is gone before the reply is handled.
+    act(() => jest.runAllTimers());
+    expect(screen.queryByTestId('info.save')).toBeNull();
+    await settle();
+    expect(getUserData()!.birth_time).toBe('1985-01-01');
+    expect(await storedRecord()).toMatchObject({ birth_time: '1985-01-01' });
+  });
+
   it('saving an unknown education level stores no level', async () => {
     open({ education_level: '9' });
     fireEvent.changeText(screen.getByTestId('info.phone'), '13900139000');
