@@ -91,7 +91,8 @@ export async function expectToast(t: FlowContext, text: string | RegExp): Promis
 
 /** The title in the stack header, e.g. "照护员张三" on the home tab. */
 export async function expectHeaderTitle(t: FlowContext, title: string | RegExp): Promise<void> {
-  await expectText(t.page.getByRole('heading'), title);
+  // The stack keeps the headers of the screens below; only the one on top is visible.
+  await expectText(t.page.getByRole('heading').filter({ visible: true }), title);
 }
 
 /**
