@@ -92,7 +92,12 @@ function slug(entry: Entry): string {
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
-  return `${entry.group}--${name || 'flow'}`.slice(0, 100);
+  const full = `${entry.group}--${name || 'flow'}`;
+  if (full.length <= 100) return full;
+  // Long names that differ only near their end still get folders of their own.
+  let hash = 0;
+  for (const ch of entry.flow.name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  return `${full.slice(0, 92)}-${hash.toString(36).padStart(7, '0').slice(-7)}`;
 }
 
 function seconds(ms: number): string {
