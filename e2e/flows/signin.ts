@@ -137,6 +137,18 @@ export const expiryInUse = flow('a request answered with 1001 sends the user bac
   check(since(t, mark).length === 0, `the session was kept: a reload posted ${JSON.stringify(since(t, mark))}`);
 });
 
+export const expiryAsText = flow('a reply of "1003" as text also ends the session', async (t) => {
+  await t.open();
+  await signInWithSms(t);
+  await t.intercept('message_msglist', { returnValue: '1003', returnMsg: '登录已过期', returnData: null });
+  await t.page.getByTestId('tab.Message').click();
+  await expectSignInScreen(t);
+  await t.release();
+  const mark = await reload(t);
+  await expectSignInScreen(t);
+  check(since(t, mark).length === 0, `the session was kept: a reload posted ${JSON.stringify(since(t, mark))}`);
+});
+
 export const expiryAtStart = flow('a start-up check answered with 1001 opens the sign-in; the next start finds nothing', async (t) => {
   await t.open();
   await signInWithSms(t);
