@@ -9,7 +9,7 @@
  *                                                                     // check-out: every row ticked
  *
  * testIDs: `<testID>.N` (the package row), `<testID>.N.projects` (the summary), with N the
- * package's position; the rows are marked selected when they show the tick.
+ * package's position; the rows are marked checked (aria-checked) when they show the tick.
  */
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -59,13 +59,13 @@ export function PackageBlock({ packages, field, chosenIndex, onChoose, onOpenPro
                 style={styles.row}
                 onPress={() => onChoose(i)}
                 testID={`${testID}.${i}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: ticked }}
+                role="radio"
+                aria-checked={ticked}
               >
                 {header}
               </Pressable>
             ) : (
-              <View style={styles.row} testID={`${testID}.${i}`} accessibilityState={{ selected: ticked }}>
+              <View style={styles.row} testID={`${testID}.${i}`} aria-checked={ticked}>
                 {header}
               </View>
             )}

@@ -4,7 +4,7 @@
  * project (the screen applies `toggleProject` of app/api/records.ts); the backdrop and the back
  * action close the dialog, and the edits stay.
  *
- * testIDs: `<testID>` (the panel), `<testID>.backdrop`, `<testID>.row.N` (marked selected when
+ * testIDs: `<testID>` (the panel), `<testID>.backdrop`, `<testID>.row.N` (marked checked when
  * ticked).
  */
 import type { ReactNode } from 'react';
@@ -45,8 +45,8 @@ export function ProjectDialog({ visible, projects, chosen, onToggle, onClose, te
                 style={styles.row}
                 onPress={() => onToggle(p)}
                 testID={`${testID}.row.${i}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
+                role="checkbox"
+                aria-checked={on}
               >
                 <Image source={on ? TICK : UNTICK} style={styles.mark} />
                 <Text style={styles.name}>{toText(p.name)}</Text>

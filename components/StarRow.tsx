@@ -5,7 +5,8 @@
  *   <StarRow level={entry.evaluation_level} size={14} testID="details.stars" />
  *   <StarRow level={level} onChange={setLevel} size={32} testID="checkout.star" />
  *
- * Each star carries the testID `<testID>.<k>` and is marked selected when filled.
+ * Each star carries the testID `<testID>.<k>` and is marked selected (aria-selected) when filled;
+ * the row is labelled with the number of filled stars ("4星").
  */
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -32,7 +33,7 @@ export interface StarRowProps {
 export function StarRow({ level, onChange, size = 16, gap = 4, style, testID = 'stars' }: StarRowProps) {
   const filled = starCount(level);
   return (
-    <View style={[styles.row, { gap }, style]} testID={testID} accessibilityLabel={`${filled}星`}>
+    <View style={[styles.row, { gap }, style]} testID={testID} aria-label={`${filled}星`}>
       {STARS.map((k) => {
         const on = k <= filled;
         const image = <Image source={on ? STAR_ON : STAR_OFF} style={{ width: size, height: size }} />;
@@ -42,14 +43,14 @@ export function StarRow({ level, onChange, size = 16, gap = 4, style, testID = '
             onPress={() => onChange(k)}
             hitSlop={4}
             testID={`${testID}.${k}`}
-            accessibilityRole="button"
-            accessibilityLabel={`${k}星`}
-            accessibilityState={{ selected: on }}
+            role="button"
+            aria-label={`${k}星`}
+            aria-selected={on}
           >
             {image}
           </Pressable>
         ) : (
-          <View key={k} testID={`${testID}.${k}`} accessibilityState={{ selected: on }}>
+          <View key={k} testID={`${testID}.${k}`} aria-selected={on}>
             {image}
           </View>
         );

@@ -85,3 +85,10 @@ export function holdNextReply(): () => Promise<void> {
     await flush();
   };
 }
+
+/** Whether a rendered element is marked checked or selected (aria-* or accessibilityState). */
+export function isMarked(element: { props: Record<string, any> }): boolean {
+  const { props } = element;
+  const state = props.accessibilityState ?? {};
+  return !!(props['aria-checked'] ?? props['aria-selected'] ?? state.checked ?? state.selected);
+}

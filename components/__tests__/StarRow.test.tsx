@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { isMarked } from '../../test/visit';
 import { StarRow } from '../StarRow';
 
 function filledStars(): number[] {
-  return [1, 2, 3, 4, 5].filter((k) => screen.getByTestId(`stars.${k}`).props.accessibilityState?.selected);
+  return [1, 2, 3, 4, 5].filter((k) => isMarked(screen.getByTestId(`stars.${k}`)));
 }
 
 describe('StarRow', () => {

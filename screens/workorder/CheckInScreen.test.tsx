@@ -17,7 +17,7 @@ import {
 } from '../../test/fetchMock';
 import { mockedPlatform } from '../../test/platform';
 import { currentRoutes, renderScreen } from '../../test/render';
-import { advance, flush, installAmap, type AmapStub } from '../../test/visit';
+import { advance, flush, installAmap, isMarked, type AmapStub } from '../../test/visit';
 import { aMember, aPackage, aProject } from '../../test/workorderFactories';
 import CheckInScreen, { NO_RECORD_TEXT } from './CheckInScreen';
 
@@ -53,7 +53,8 @@ async function open(initialData: unknown = aMember(), memberId: unknown = '37') 
 }
 
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const selected = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.selected;
+/** A tick (checked) or a filled star (selected). */
+const selected = (testID: string) => isMarked(screen.getByTestId(testID));
 const locationText = () => screen.getByTestId('visit.location.text').props.children;
 
 /** Taps "创建" and lets the request go out. */

@@ -16,7 +16,7 @@ import {
 } from '../../test/fetchMock';
 import { mockedPlatform } from '../../test/platform';
 import { currentRoutes, renderScreen } from '../../test/render';
-import { advance, flush, holdNextReply, installAmap } from '../../test/visit';
+import { advance, flush, holdNextReply, installAmap, isMarked } from '../../test/visit';
 import { anOpenWorkOrder, aProject } from '../../test/workorderFactories';
 import CheckOutScreen, { NO_RECORD_TEXT } from './CheckOutScreen';
 
@@ -55,7 +55,8 @@ async function open(initialData: unknown = anOpenWorkOrder()) {
 }
 
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const selected = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.selected;
+/** A tick (checked) or a filled star (selected). */
+const selected = (testID: string) => isMarked(screen.getByTestId(testID));
 const filledStars = () => [1, 2, 3, 4, 5].filter((k) => selected(`rating.star.${k}`));
 
 /** Adds a photo through the add tile; the upload stores it under `fullname`. */
