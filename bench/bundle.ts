@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Builds } from './lib/builds';
+import { entryScripts, topOwners } from './lib/composition';
 import { gzipSize, round } from './lib/startup';
 
 const KB = 1000;
@@ -18,8 +19,7 @@ function filesUnder(dir: string, ext: string): string[] {
 
 /** The web export's JS: what index.html loads (the main bundle) and every file, gzip sizes. */
 export function webSizes(dist: string) {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const entry = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => path.join(dist, m[1]));
+  const entry = entryScripts(dist);
   const all = filesUnder(path.join(dist, '_expo'), '.js');
   const sum = (files: string[], f: (file: string) => number) => files.reduce((n, file) => n + f(file), 0);
   return {
@@ -49,6 +49,14 @@ export async function bundleBench(builds: Builds, log: (line: string) => void) {
   const app = { web: webSizes(appWeb), android: hermesSizes(appAndroid) };
   const baseline = { web: webSizes(baseWeb), android: hermesSizes(baseAndroid) };
   const ratio = (a: number, b: number) => round(a / b, 2);
+  // What the main bundle is made of, and what Expo's (experimental) tree shaking would take off.
+  const maps = await builds.variant('source-maps', 'web', {}, ['--source-maps']);
+  const mainBundleOwners = topOwners(entryScripts(maps));
+  const shaking = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+  const treeShaken = {
+    web: webSizes(await builds.variant('tree-shaken', 'web', shaking)),
+    android: hermesSizes(await builds.variant('tree-shaken', 'android', shaking)),
+  };
   const result = {
     app,
     baseline,
@@ -56,6 +64,13 @@ export async function bundleBench(builds: Builds, log: (line: string) => void) {
       webMainGzip: ratio(app.web.mainGzipBytes, baseline.web.mainGzipBytes),
       webTotalGzip: ratio(app.web.totalGzipBytes, baseline.web.totalGzipBytes),
       hermes: ratio(app.android.bytes, baseline.android.bytes),
+    },
+    mainBundleOwners,
+    treeShaken: {
+      ...treeShaken,
+      note: 'EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1, same sources; size only, not run',
+      webMainGzipRatio: ratio(treeShaken.web.mainGzipBytes, baseline.web.mainGzipBytes),
+      hermesRatio: ratio(treeShaken.android.bytes, baseline.android.bytes),
     },
     targets: {
       hermesAtMost4MB: { value: `${round(app.android.bytes / MB, 2)} MB`, met: app.android.bytes <= TARGET_HERMES_BYTES },
@@ -69,5 +84,10 @@ export async function bundleBench(builds: Builds, log: (line: string) => void) {
     `Android Hermes bundle: ${round(app.android.bytes / MB, 2)} MB, ${round(app.android.gzipBytes / KB)} KB gzip ` +
       `(blank ${round(baseline.android.bytes / MB, 2)} MB, ${result.ratios.hermes}x); target <= 4.0 MB ${result.targets.hermesAtMost4MB.met ? 'met' : 'NOT met'}`,
   );
+  log(
+    `with tree shaking: web main ${round(treeShaken.web.mainGzipBytes / KB)} KB gzip (${result.treeShaken.webMainGzipRatio}x), ` +
+      `Hermes ${round(treeShaken.android.bytes / MB, 2)} MB (${result.treeShaken.hermesRatio}x)`,
+  );
+  log(`largest parts of the main bundle (minified): ${mainBundleOwners.slice(0, 10).map((o) => `${o.owner} ${o.kB} kB`).join(', ')}`);
   return result;
 }

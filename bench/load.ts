@@ -510,7 +510,14 @@ async function runList(service: ServiceProcess): Promise<string[]> {
 }
 
 /** What the run measured, written to bench/out/load-<mode>.json at the end. */
-const report: Record<string, unknown> = { mode: MODE, caregivers: CAREGIVERS, seconds: SECONDS };
+const report: Record<string, unknown> = {
+  mode: MODE,
+  caregivers: CAREGIVERS,
+  seconds: SECONDS,
+  // Other work on the machine shapes the tail latencies: the 1-minute load average at the start.
+  loadAverage: Number(os.loadavg()[0].toFixed(2)),
+  cores: os.cpus().length,
+};
 
 function actionFigures() {
   return Object.fromEntries(

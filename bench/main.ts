@@ -1,5 +1,5 @@
 import { bundleBench } from './bundle';
-import { closeAllBrowsers } from './lib/browser';
+import { chromiumOrExplain, closeAllBrowsers } from './lib/browser';
 import { Builds } from './lib/builds';
 import { saveResult } from './lib/paths';
 import { stopAll } from './lib/service';
@@ -46,6 +46,15 @@ export async function main(argv: string[]): Promise<number> {
     if (args) console.error(args);
     console.log(USAGE);
     return args ? 2 : 0;
+  }
+  // The browser benchmarks say at once, before any build, when there is no Chromium to run them.
+  if (args.names.includes('startup') || args.names.includes('lists')) {
+    try {
+      chromiumOrExplain();
+    } catch (err) {
+      console.error((err as Error).message);
+      return 1;
+    }
   }
   const log = (line: string) => console.log(line);
   const builds = new Builds(log);

@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import { BASELINE_TEXT } from './lib/baseline';
 import type { Builds } from './lib/builds';
 import { CPU_SLOWDOWN, PHONE } from './lib/browser';
@@ -32,6 +34,7 @@ export async function startupBench(builds: Builds, runs: number, log: (line: str
   const app = await startService({ webDir: appWeb, label: 'app' });
   const blank = await startService({ webDir: baseWeb, label: 'blank' });
   try {
+    const loadBefore = os.loadavg()[0];
     const caregiver = await signInDemo(app.url);
     const stored = sessionStorageState(app.url, caregiver);
     const plan: Record<Kind, () => Promise<StartRun>> = {
@@ -59,7 +62,14 @@ export async function startupBench(builds: Builds, runs: number, log: (line: str
     };
     const coldRatio = round(cold.shownMs.median / base.shownMs.median, 2);
     const result = {
-      setup: { runs, cpuSlowdown: CPU_SLOWDOWN, viewport: PHONE.viewport, deviceScaleFactor: PHONE.deviceScaleFactor },
+      setup: {
+        runs,
+        cpuSlowdown: CPU_SLOWDOWN,
+        viewport: PHONE.viewport,
+        deviceScaleFactor: PHONE.deviceScaleFactor,
+        // Other work on the machine during the runs shows here (1-minute load average, cores).
+        loadAverage: { before: round(loadBefore, 2), after: round(os.loadavg()[0], 2), cores: os.cpus().length },
+      },
       baseline: base,
       cold: { ...cold, ratio: coldRatio, pairedRatio: paired('cold') },
       restored: { ...restored, ratio: round(restored.shownMs.median / base.shownMs.median, 2), pairedRatio: paired('restored') },

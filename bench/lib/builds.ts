@@ -1,38 +1,82 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { BUILD_ENV, ensureWebExport } from '../../e2e/lib/webBuild';
+import { BUILD_ENV } from '../../e2e/lib/webBuild';
 import { buildBaseline, removeBaseline, type BaselineBuild } from './baseline';
 import { expoExport } from './exporter';
 import { OUT, ROOT, outFile } from './paths';
 
-/** Builds shared by the benchmarks of one run, each made once and on first use. */
+function pidAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Build folders of runs that ended without cleaning up (killed) are removed. */
+function removeAbandonedRuns(): void {
+  if (!fs.existsSync(OUT)) return;
+  for (const name of fs.readdirSync(OUT)) {
+    const m = /^run-(\d+)$/.exec(name);
+    if (m && Number(m[1]) !== process.pid && !pidAlive(Number(m[1]))) {
+      fs.rmSync(path.join(OUT, name), { recursive: true, force: true });
+    }
+  }
+}
+
+/**
+ * Builds shared by the benchmarks of one run, each made once and on first use. They live in a
+ * folder of this run's own: others may run the benchmarks in the same tree at the same time, and a
+ * build replaced under a running measurement would break it.
+ */
 export class Builds {
+  private readonly dir = path.join(OUT, `run-${process.pid}`);
   private appWebDir?: Promise<string>;
   private appAndroidDir?: Promise<string>;
   private baseline?: Promise<BaselineBuild>;
+  private readonly variants = new Map<string, Promise<string>>();
 
-  constructor(private readonly log: (line: string) => void) {}
+  constructor(private readonly log: (line: string) => void) {
+    removeAbandonedRuns();
+  }
 
-  /** The web export served by the reference service (relative service address), reused while fresh. */
+  /** The app's web export, with the service addresses relative to the page that serves it. */
   appWeb(): Promise<string> {
-    this.appWebDir ??= ensureWebExport(ROOT, path.join(OUT, 'app-web'), {
-      logFile: outFile('app-web-export.log'),
-      onBuild: () => this.log('exporting the app for the web ...'),
-      onWait: (pid) => this.log(`waiting for the web export of process ${pid} ...`),
-    }).then((b) => b.dir);
+    this.appWebDir ??= (async () => {
+      const dir = path.join(this.dir, 'app-web');
+      this.log('exporting the app for the web ...');
+      await expoExport(ROOT, 'web', dir, outFile('app-web-export.log'), { ...BUILD_ENV });
+      return dir;
+    })();
     return this.appWebDir;
   }
 
   appAndroid(): Promise<string> {
     this.appAndroidDir ??= (async () => {
-      const dir = path.join(OUT, 'app-android');
-      fs.rmSync(dir, { recursive: true, force: true });
+      const dir = path.join(this.dir, 'app-android');
       this.log('exporting the app for Android ...');
       await expoExport(ROOT, 'android', dir, outFile('app-android-export.log'), { ...BUILD_ENV });
       return dir;
     })();
     return this.appAndroidDir;
+  }
+
+  /** A further export with other settings, e.g. source maps or tree shaking; made once per name. */
+  variant(name: string, platform: 'web' | 'android', env: Record<string, string>, extraArgs: string[] = []): Promise<string> {
+    const key = `${platform}:${name}`;
+    let build = this.variants.get(key);
+    if (!build) {
+      build = (async () => {
+        const dir = path.join(this.dir, `app-${platform}-${name}`);
+        this.log(`exporting the app for ${platform === 'web' ? 'the web' : 'Android'} (${name}) ...`);
+        await expoExport(ROOT, platform, dir, outFile(`app-${platform}-${name}-export.log`), { ...BUILD_ENV, ...env }, extraArgs);
+        return dir;
+      })();
+      this.variants.set(key, build);
+    }
+    return build;
   }
 
   private baselineBuild(): Promise<BaselineBuild> {
@@ -51,8 +95,10 @@ export class Builds {
     return (await this.baselineBuild()).android!;
   }
 
-  /** Removes the temporary blank application. */
+  /** Removes this run's builds and the temporary blank application. */
   async dispose(): Promise<void> {
+    await Promise.allSettled([this.appWebDir, this.appAndroidDir, ...this.variants.values()]);
+    fs.rmSync(this.dir, { recursive: true, force: true });
     if (!this.baseline) return;
     const b = await this.baseline.catch(() => null);
     if (b) removeBaseline(b);

@@ -8,10 +8,11 @@ export function expoExport(
   outDir: string,
   logFile: string,
   env: Record<string, string> = {},
+  extraArgs: string[] = [],
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     const log = fs.openSync(logFile, 'w');
-    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs], {
       cwd,
       env: { ...process.env, ...env, CI: '1' },
       stdio: ['ignore', log, log],

@@ -3,6 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { openPhonePage, pageCounters, type PhonePage } from './browser';
+import { outFile } from './paths';
 
 /** What marks the first screen as shown: a text anywhere in the page, or an element. */
 export type Target = { text: string } | { selector: string };
@@ -51,6 +52,10 @@ export async function startIn(p: PhonePage, url: string, target: Target): Promis
   await p.page.addInitScript(`(${WATCH_FOR_TARGET})(${JSON.stringify(target)})`);
   const errors: string[] = [];
   p.page.on('pageerror', (err) => errors.push(err.message));
+  p.page.on('requestfailed', (req) => errors.push(`${req.url()} failed: ${req.failure()?.errorText ?? ''}`));
+  p.page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+  });
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(
@@ -60,7 +65,9 @@ export async function startIn(p: PhonePage, url: string, target: Target): Promis
   });
   try {
     await p.page.goto(url, { waitUntil: 'commit' });
-    const r = await Promise.race([shown, timeout]);
+    const r = await Promise.race([shown, timeout]).catch(async (err: Error) => {
+      throw new Error(`${err.message}\n${await snapshot(p, 'start-timeout')}`);
+    });
     const scripts = await p.page.evaluate((until) => {
       return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => /\.js(\?|$)/.test(new URL(e.name).pathname) && e.responseEnd <= until)
@@ -70,6 +77,18 @@ export async function startIn(p: PhonePage, url: string, target: Target): Promis
     return { domMs: r.dom, shownMs: r.frame, ...counters, scripts };
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/** Saves what the page shows (picture and text) for a run that went wrong; says where. */
+export async function snapshot(p: PhonePage, name: string): Promise<string> {
+  try {
+    const picture = outFile(`${name}.png`);
+    await p.page.screenshot({ path: picture, timeout: 10_000 });
+    const text = await p.page.evaluate('document.body ? document.body.innerText : ""');
+    return `the page showed: ${JSON.stringify(String(text).slice(0, 300))} (picture: ${picture})`;
+  } catch (err) {
+    return `no picture of the page: ${(err as Error).message}`;
   }
 }
 
