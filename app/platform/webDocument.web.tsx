@@ -13,6 +13,9 @@ export const FRAME_SANDBOX = 'allow-popups allow-popups-to-escape-sandbox';
 export function WebDocument({ html, style, testID }: WebDocumentProps) {
   const flat = StyleSheet.flatten(style) ?? {};
   return createElement('iframe', {
+    // A new frame for each document: Chromium may drop a srcdoc change that comes while the
+    // frame's first document is still loading, and leave the frame blank.
+    key: html,
     srcDoc: withLinksInNewTab(html),
     sandbox: FRAME_SANDBOX,
     referrerPolicy: 'no-referrer',

@@ -75,6 +75,19 @@ describe('the document in the browser', () => {
   });
 });
 
+describe('a new document in the browser', () => {
+  const { WebDocument } = jest.requireActual('../../app/platform/webDocument.web');
+
+  it('gets a frame of its own instead of a changed srcdoc', () => {
+    const r = render(<WebDocument html="" style={{ width: 1, height: 1 }} onExternalLink={jest.fn()} />);
+    const first = r.UNSAFE_root.findByType('iframe' as never);
+    r.rerender(<WebDocument html="<p>全文</p>" style={{ width: 1, height: 1 }} onExternalLink={jest.fn()} />);
+    const second = r.UNSAFE_root.findByType('iframe' as never);
+    expect(second.props.srcDoc).toBe('<base target="_blank"><p>全文</p>');
+    expect(second).not.toBe(first);
+  });
+});
+
 describe('decideLoad and withLinksInNewTab', () => {
   it.each([
     ['', true, 'load'],

@@ -5,6 +5,22 @@ import { caregiverRecord, expectAlert, expectHeaderTitle, expectTabs, expectToas
 
 const listRequests = (t: FlowContext) => t.actions().filter((a) => a === 'message_msglist').length;
 
+/**
+ * Waits until the page's pictures and fonts have loaded, for a screenshot. (Waiting for the network
+ * to go quiet is not used: the document frame and the list's further pages keep it from settling.)
+ */
+async function drawn(t: FlowContext): Promise<void> {
+  await t.page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      Array.from(document.images).map((img) =>
+        img.complete ? null : new Promise((resolve) => img.addEventListener('loadend', resolve, { once: true })),
+      ),
+    );
+  });
+  await t.page.waitForTimeout(300);
+}
+
 async function until(what: string, test: () => boolean | Promise<boolean>, timeout = 10_000): Promise<void> {
   const end = Date.now() + timeout;
   while (Date.now() < end) {
@@ -25,7 +41,7 @@ export const messageListAndDetail = flow(
     await expectVisible(page.getByTestId('message.row.0'));
     // Relative time and month-day hours:minutes, e.g. "2天前 12-21 09:00".
     await expectText(page.getByTestId('message.row.0'), /(刚刚|\d+(分|小时|天|周|月)前) \d\d-\d\d \d\d:\d\d/);
-    await page.waitForLoadState('networkidle');
+    await drawn(t);
     await t.screenshot('message-list');
 
     // Twelve seeded messages: ten on the first page, the oldest two on the next one.
@@ -47,7 +63,7 @@ export const messageListAndDetail = flow(
     const sandbox = (await frame.getAttribute('sandbox')) ?? '';
     check(!/allow-scripts|allow-same-origin|allow-top-navigation/.test(sandbox), `the frame's sandbox is "${sandbox}"`);
     await expectVisible(page.frameLocator('iframe[data-testid="messageDetail.content"]').locator('p').first());
-    await page.waitForLoadState('networkidle');
+    await drawn(t);
     await t.screenshot('message-detail');
   },
 );
@@ -98,7 +114,7 @@ export const profileEdit = flow(
     await page.getByTestId('my.information').click();
     await expectHeaderTitle(t, '个人信息');
     await expectVisible(page.getByTestId('info.name'));
-    await page.waitForLoadState('networkidle');
+    await drawn(t);
     await t.screenshot('information');
 
     // A cancelled picker still counts as an edit: "返回" asks, "确定" stays.
