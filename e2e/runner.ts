@@ -34,7 +34,9 @@ const RUN_DIR = path.join(OUT, 'runs', `${new Date().toISOString().replace(/[:.]
 const SCREENS_DIR = path.join(RUN_DIR, 'screens');
 const FAILURES_DIR = path.join(RUN_DIR, 'failures');
 const CAMERA_DIR = path.join(RUN_DIR, 'camera');
-const RUNS_KEPT = 10;
+/** Runs are kept a day (several people run the suite many times an hour), and at most this many. */
+const RUNS_KEPT_MS = 24 * 3600_000;
+const RUNS_KEPT = 200;
 
 function removeOldRuns(): void {
   const runs = path.join(OUT, 'runs');
@@ -44,12 +46,18 @@ function removeOldRuns(): void {
   } catch {
     return;
   }
-  for (const name of names.slice(0, Math.max(0, names.length - RUNS_KEPT))) {
+  names.forEach((name, i) => {
     const dir = path.join(runs, name);
     const pid = Number(/-(\d+)$/.exec(name)?.[1]);
-    if (Number.isInteger(pid) && pid !== process.pid && processAlive(pid)) continue;
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+    if (Number.isInteger(pid) && pid !== process.pid && processAlive(pid)) return;
+    let age = 0;
+    try {
+      age = Date.now() - fs.statSync(dir).mtimeMs;
+    } catch {
+      return;
+    }
+    if (age > RUNS_KEPT_MS || i < names.length - RUNS_KEPT) fs.rmSync(dir, { recursive: true, force: true });
+  });
 }
 
 function processAlive(pid: number): boolean {
