@@ -7,6 +7,7 @@
  */
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MemberRecord } from '../app/api/records';
 import { screen } from '../app/config/screen';
@@ -98,8 +99,10 @@ export function VisitBottomBar({
   label: string;
   onPress: () => void;
 }) {
+  // Above the home indicator of phones that have one.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { height: screen(100) + bottom, paddingBottom: bottom }]}>
       <Pressable style={styles.call} onPress={onCall} testID="visit.call" accessibilityRole="button">
         <Image source={PHONE} style={styles.phone} />
         <Text style={styles.callText}>紧急联系人</Text>
@@ -158,7 +161,6 @@ const styles = StyleSheet.create({
   refresh: { width: screen(40), height: screen(40) },
   bar: {
     flexDirection: 'row',
-    height: screen(100),
     backgroundColor: '#fff',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Theme.lineColor,

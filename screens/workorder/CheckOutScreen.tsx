@@ -4,7 +4,8 @@
  * photos and a rating of one to five stars; "提交" hands the work order over for audit.
  */
 import { useCallback, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOk, type WorkOrderUpdateRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
@@ -47,6 +48,8 @@ export const TOAST_MS = 800;
 
 export const NO_RECORD_TEXT = '未能读取工单信息，请返回重新扫码';
 
+const IOS_HEADER_HEIGHT = 44;
+
 /** The start time as the check-out form shows it: date-time and the relative label. */
 function startTime(value: unknown): string {
   const seconds = value == null || value === '' ? null : toNumber(value);
@@ -62,6 +65,8 @@ export default function CheckOutScreen({ navigation, route }: Props) {
   const [level, setLevel] = useState(0);
   const [rating, setRating] = useState(false);
   const [overlay, setOverlay] = useState(false);
+  // The stack header above the page: iOS's 44 points under the status bar.
+  const headerHeight = useSafeAreaInsets().top + IOS_HEADER_HEIGHT;
   const photos = usePhotoList();
   const location = useServiceLocation();
   const toast = usePrompt(TOAST_MS);
@@ -133,7 +138,8 @@ export default function CheckOutScreen({ navigation, route }: Props) {
 
   const dialogPackage = dialogFor == null ? undefined : packages[dialogFor];
   return (
-    <View style={visitStyles.page}>
+    // iOS does not move the page up for the keyboard by itself; the report box must stay visible.
+    <KeyboardAvoidingView style={visitStyles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined} keyboardVerticalOffset={headerHeight}>
       <ScrollView style={visitStyles.body} keyboardShouldPersistTaps="handled">
         <ElderInfo record={record} />
         <SectionHeading title="开始时间" />
@@ -184,7 +190,7 @@ export default function CheckOutScreen({ navigation, route }: Props) {
       </Modal>
       <LoadingOverlay visible={overlay} onRequestClose={() => setOverlay(false)} />
       {toast.overlay}
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
