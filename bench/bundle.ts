@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Builds } from './lib/builds';
 import { entryScripts, topOwners } from './lib/composition';
 import { gzipSize, round } from './lib/startup';
+import { TREE_SHAKING_ENV } from './startup';
 
 const KB = 1000;
 const MB = 1000 * 1000;
@@ -52,10 +53,9 @@ export async function bundleBench(builds: Builds, log: (line: string) => void) {
   // What the main bundle is made of, and what Expo's (experimental) tree shaking would take off.
   const maps = await builds.variant('source-maps', 'web', {}, ['--source-maps']);
   const mainBundleOwners = topOwners(entryScripts(maps));
-  const shaking = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
   const treeShaken = {
-    web: webSizes(await builds.variant('tree-shaken', 'web', shaking)),
-    android: hermesSizes(await builds.variant('tree-shaken', 'android', shaking)),
+    web: webSizes(await builds.variant('tree-shaken', 'web', TREE_SHAKING_ENV)),
+    android: hermesSizes(await builds.variant('tree-shaken', 'android', TREE_SHAKING_ENV)),
   };
   const result = {
     app,

@@ -5,13 +5,15 @@ import { saveResult } from './lib/paths';
 import { stopAll } from './lib/service';
 import { listsBench } from './lists';
 import { loadBench, stopLoadRuns } from './loadRun';
-import { startupBench } from './startup';
+import { startupBench, treeShakeBench } from './startup';
 
-const BENCHES = ['startup', 'bundle', 'lists', 'load'] as const;
+const BENCHES = ['startup', 'bundle', 'lists', 'load', 'treeshake'] as const;
+/** Run when no name is given. */
+const DEFAULT: Name[] = ['startup', 'bundle', 'lists', 'load'];
 type Name = (typeof BENCHES)[number];
 
 const USAGE = `npm run bench [-- NAME ...] [--runs N]
-  NAME     ${BENCHES.join(', ')} (all when none is given)
+  NAME     ${BENCHES.join(', ')} (${DEFAULT.join(', ')} when none is given)
   --runs   start-up runs of each kind (default 15, at least 3)`;
 
 function parse(argv: string[]): { names: Name[]; runs: number } | string {
@@ -30,7 +32,7 @@ function parse(argv: string[]): { names: Name[]; runs: number } | string {
       return `unknown argument "${a}"`;
     }
   }
-  return { names: names.length ? names : [...BENCHES], runs };
+  return { names: names.length ? names : [...DEFAULT], runs };
 }
 
 async function cleanUp(builds: Builds): Promise<void> {
@@ -48,7 +50,7 @@ export async function main(argv: string[]): Promise<number> {
     return args ? 2 : 0;
   }
   // The browser benchmarks say at once, before any build, when there is no Chromium to run them.
-  if (args.names.includes('startup') || args.names.includes('lists')) {
+  if (args.names.some((n) => n === 'startup' || n === 'lists' || n === 'treeshake')) {
     try {
       chromiumOrExplain();
     } catch (err) {
@@ -77,7 +79,9 @@ export async function main(argv: string[]): Promise<number> {
               ? await bundleBench(builds, log)
               : name === 'lists'
                 ? await listsBench(builds, log)
-                : await loadBench(log);
+                : name === 'treeshake'
+                  ? await treeShakeBench(builds, Math.min(args.runs, 9), log)
+                  : await loadBench(log);
         const file = saveResult(name, { measuredAt: new Date().toISOString(), seconds: Math.round((Date.now() - started) / 1000), ...result });
         log(`(${file})`);
       } catch (err) {

@@ -100,3 +100,50 @@ export async function startupBench(builds: Builds, runs: number, log: (line: str
     await blank.stop();
   }
 }
+
+export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
+/**
+ * Whether Expo's tree shaking would pay off: the first start of the app exported with it, beside
+ * the usual export and the blank app, plus its restored start (so a build that breaks at start or
+ * at the service check shows as a failure, not as a fast figure).
+ */
+export async function treeShakeBench(builds: Builds, runs: number, log: (line: string) => void) {
+  const [appWeb, shakenWeb, baseWeb] = await Promise.all([
+    builds.appWeb(),
+    builds.variant('tree-shaken', 'web', TREE_SHAKING_ENV),
+    builds.baselineWeb(),
+  ]);
+  const app = await startService({ webDir: appWeb, label: 'app' });
+  const shaken = await startService({ webDir: shakenWeb, label: 'shaken' });
+  const blank = await startService({ webDir: baseWeb, label: 'blank' });
+  try {
+    const stored = sessionStorageState(shaken.url, await signInDemo(shaken.url));
+    const plan = {
+      baseline: () => measureStart(`${blank.url}/`, { text: BASELINE_TEXT }),
+      app: () => measureStart(`${app.url}/`, { text: SIGN_IN_TEXT }),
+      shaken: () => measureStart(`${shaken.url}/`, { text: SIGN_IN_TEXT }),
+      shakenRestored: () => measureStart(`${shaken.url}/`, { selector: HOME_TAB }, stored),
+    };
+    type K = keyof typeof plan;
+    const kinds = Object.keys(plan) as K[];
+    for (const k of kinds) await plan[k]();
+    const results = Object.fromEntries(kinds.map((k) => [k, [] as StartRun[]])) as Record<K, StartRun[]>;
+    for (let i = 0; i < runs; i++) {
+      for (const k of i % 2 === 0 ? kinds : [...kinds].reverse()) results[k].push(await plan[k]());
+      log(`run ${i + 1}/${runs}: ${kinds.map((k) => `${k} ${round(results[k][i].shownMs, 0)} ms`).join(', ')}`);
+    }
+    const base = median(results.baseline.map((r) => r.shownMs));
+    const out = Object.fromEntries(
+      kinds.map((k) => [k, { ...describe(results[k]), ratio: round(median(results[k].map((r) => r.shownMs)) / base, 2) }]),
+    );
+    const js = { app: scriptsGzip(appWeb, results.app[0].scripts), shaken: scriptsGzip(shakenWeb, results.shaken[0].scripts) };
+    for (const k of kinds) log(`${k}: median ${out[k].shownMs.median} ms, ${out[k].ratio}x blank`);
+    log(`first-screen JS gzip: ${round(js.app.gzipBytes / 1000)} KB as built now, ${round(js.shaken.gzipBytes / 1000)} KB tree-shaken`);
+    return { runs, env: TREE_SHAKING_ENV, ...out, firstScreenJs: js };
+  } finally {
+    await app.stop();
+    await shaken.stop();
+    await blank.stop();
+  }
+}
