@@ -7,10 +7,14 @@
  *
  * Each star carries the testID `<testID>.<k>` and is marked selected (aria-selected) when filled;
  * the row is labelled with the number of filled stars ("4星").
+ *
+ * `variant="glyphs"` draws read-only stars as one line of text in the pictures' colours, for long
+ * lists: rows mounted while scrolling then paint one text instead of five pictures.
  */
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { starCount } from '../app/api/records';
+import { Theme } from '../app/config/Theme';
 
 export const STAR_ON = require('../assets/images/visit_star_on.png');
 export const STAR_OFF = require('../assets/images/visit_star_off.png');
@@ -28,10 +32,58 @@ export interface StarRowProps {
   gap?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** `pictures` (default) or `glyphs`: read-only stars drawn as text; `onChange` is then ignored. */
+  variant?: 'pictures' | 'glyphs';
 }
 
-export function StarRow({ level, onChange, size = 16, gap = 4, style, testID = 'stars' }: StarRowProps) {
+/** The colours of the two star pictures. */
+const GLYPH_ON = Theme.themeCololr;
+const GLYPH_OFF = '#dddddd';
+
+/** The stars as one text: a filled or grey "★" each, `gap` apart. */
+function GlyphStars({
+  filled,
+  size,
+  gap,
+  style,
+  testID,
+}: {
+  filled: number;
+  size: number;
+  gap: number;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  return (
+    <View style={[styles.row, style]} testID={testID} aria-label={`${filled}星`}>
+      <Text style={{ fontSize: size, lineHeight: Math.round(size * 1.25), letterSpacing: gap }}>
+        {STARS.map((k) => (
+          <Text
+            key={k}
+            style={{ color: k <= filled ? GLYPH_ON : GLYPH_OFF }}
+            testID={`${testID}.${k}`}
+            aria-selected={k <= filled}
+          >
+            ★
+          </Text>
+        ))}
+      </Text>
+    </View>
+  );
+}
+
+export function StarRow({
+  level,
+  onChange,
+  size = 16,
+  gap = 4,
+  style,
+  testID = 'stars',
+  variant = 'pictures',
+}: StarRowProps) {
   const filled = starCount(level);
+  if (variant === 'glyphs')
+    return <GlyphStars filled={filled} size={size} gap={gap} style={style} testID={testID} />;
   return (
     <View style={[styles.row, { gap }, style]} testID={testID} aria-label={`${filled}星`}>
       {STARS.map((k) => {

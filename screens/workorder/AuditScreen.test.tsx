@@ -64,6 +64,11 @@ function shownNames(): string[] {
   return screen.queryAllByText(/^姓名：/).map((t) => String(t.props.children).replace('姓名：', ''));
 }
 
+/** Whether a star of the star row is drawn filled (it is marked selected). */
+function isFilled(star: { props: Record<string, any> }): boolean {
+  return Boolean(star.props['aria-selected'] ?? star.props.accessibilityState?.selected);
+}
+
 const card = (index: number) => within(screen.getByTestId(`audit.card.${index}`));
 const pages = () => sentFor(LIST).map((b) => b.page);
 
@@ -182,9 +187,7 @@ describe('cards', () => {
       expect(card(0).queryByTestId('audit.stars')).toBeNull();
       expect(card(0).getByText(text!)).toBeTruthy();
     } else {
-      const filled = [1, 2, 3, 4, 5].map(
-        (k) => card(0).getByTestId(`audit.stars.${k}`).props.accessibilityState.selected,
-      );
+      const filled = [1, 2, 3, 4, 5].map((k) => isFilled(card(0).getByTestId(`audit.stars.${k}`)));
       expect(filled).toEqual([1, 2, 3, 4, 5].map((k) => k <= stars));
       if (typeof content === 'string' && content) expect(card(0).queryByText(content)).toBeNull();
     }

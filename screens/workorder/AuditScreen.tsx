@@ -28,7 +28,8 @@ function completionTime(value: unknown): string {
 /** The rating when there is one, else the written evaluation, else "暂无评价". */
 function Evaluation({ entry }: { entry: WorkOrderSummary }) {
   const stars = starCount(entry.evaluation_level);
-  if (stars > 0) return <StarRow level={stars} size={screen(28)} gap={screen(6)} testID="audit.stars" />;
+  if (stars > 0)
+    return <StarRow level={stars} size={screen(28)} gap={screen(6)} variant="glyphs" testID="audit.stars" />;
   const content = toText(entry.evaluation_content);
   return <Text style={styles.value}>{content !== '' ? content : NO_EVALUATION_TEXT}</Text>;
 }
@@ -156,12 +157,13 @@ export default function AuditScreen() {
         }
         onEndReached={onEndReached}
         onEndReachedThreshold={1}
-        // About a screenful of cards first; cards far from the view are left unmounted, so a long
-        // history scrolls as lightly as a short one. Cards differ in height (reason line, long
-        // evaluations), so there is no fixed item layout to give.
-        initialNumToRender={5}
-        maxToRenderPerBatch={5}
-        windowSize={7}
+        // About a screenful of cards first, then a few per batch; cards more than two screens away
+        // are unmounted, so a long history scrolls as lightly as a short one. Cards differ in
+        // height (reason line, long evaluations), so there is no fixed item layout to give.
+        initialNumToRender={6}
+        maxToRenderPerBatch={4}
+        updateCellsBatchingPeriod={50}
+        windowSize={5}
         ListFooterComponent={<View style={styles.footer} />}
         testID="audit.list"
       />
