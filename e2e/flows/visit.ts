@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { check, expectGone, expectText, expectVisible, flow, type FlowContext } from '../lib/flow';
+import { check, expectGone, expectText, expectVisible, flow, NETWORK_DOWN, type FlowContext } from '../lib/flow';
 import { expectAlert, expectHeaderTitle, expectTabs, expectToast, pressAlertButton } from '../lib/steps';
 
 /**
@@ -178,4 +178,38 @@ export const usedUpPackage = flow(
     check(selected.length === 1 && String(selected[0]).includes('医疗康复套餐'), `chosen: ${JSON.stringify(selected)}`);
   },
   { cameraMember: 4 },
+);
+
+export const refusalsAndFailures = flow(
+  'a refused scan shows the message and goes back; a check-in that fails on the network keeps every choice',
+  async (t) => {
+    const { page } = t;
+    await t.open();
+    await t.signIn();
+
+    await t.intercept('member_memberdetail', { returnValue: 1, returnMsg: '未找到该长者', returnData: '' });
+    await page.getByTestId('home.tile.scan').click();
+    await expectToast(t, '未找到该长者');
+    await expectTabs(t);
+    await t.release('member_memberdetail');
+
+    await scanElder(t, '创建工单');
+    await expectVisible(page.getByText(t.camera.name, { exact: true }));
+    await page.getByTestId('packages.0').click();
+    await t.intercept('workorder_workorderadd', NETWORK_DOWN);
+    await page.getByTestId('visit.main').click();
+    // The client's alert, then the screen's, each with the error as JSON text.
+    for (let i = 0; i < 2; i++) {
+      await expectAlert(t);
+      await expectText(page.getByTestId('alert.message'), /"error"/);
+      await pressAlertButton(t, 'OK');
+    }
+    await expectHeaderTitle(t, '创建工单');
+    check((await page.getByTestId('packages.0').getAttribute('aria-checked')) === 'true', 'the chosen package was lost');
+
+    await t.release('workorder_workorderadd');
+    await page.getByTestId('visit.main').click();
+    await expectToast(t, '创建完成');
+    await expectVisible(page.getByTestId('health.card.心率'));
+  },
 );
