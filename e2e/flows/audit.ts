@@ -65,11 +65,8 @@ async function expectCard(card: Locator, entry: Summary): Promise<void> {
   if (entry.check_status === '3')
     await expectText(card.getByTestId('audit.reason'), `原因：${entry.check_reason}`);
   if (entry.evaluation_level > 0) {
-    const stars = card.locator('[data-testid^="audit.stars."] img');
-    const all = await stars.count();
-    const filled = (await stars.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))).filter(
-      (src) => src.includes('visit_star_on'),
-    ).length;
+    const all = await card.locator('[data-testid^="audit.stars."]').count();
+    const filled = await card.locator('[data-testid^="audit.stars."][aria-selected="true"]').count();
     check(all === 5, `card of ${entry.job_number} shows ${all} stars`);
     check(
       filled === Math.min(5, entry.evaluation_level),
