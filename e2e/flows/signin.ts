@@ -7,6 +7,7 @@ import {
   expectTabs,
   expectNothingCutOff,
   expectToast,
+  expectToastGone,
   pressAlertButton,
   signInWithSms,
 } from '../lib/steps';
@@ -103,6 +104,7 @@ export const passwordSignIn = flow('password sign-in: a wrong password is refuse
   await page.getByTestId('idgo.password').fill('wrong-pw');
   await page.getByTestId('idgo.submit').click();
   await expectToast(t, '账号或密码错误');
+  await expectToastGone(t);
   await expectVisible(page.getByTestId('idgo.submit'));
   check((await page.getByTestId('idgo.account').inputValue()) === t.demo.phone, 'the account was cleared after a refusal');
 

@@ -1,4 +1,4 @@
-import { DEMO, expectText, expectVisible, type FlowContext } from './flow';
+import { DEMO, expectGone, expectText, expectVisible, type FlowContext } from './flow';
 
 /** Steps several flows share. Each ends where it says, or fails. */
 
@@ -87,6 +87,14 @@ export async function pressAlertButton(t: FlowContext, text: string): Promise<vo
 /** The toast prompt shows `text` (it hides by itself after 800–1000 ms, so check it promptly). */
 export async function expectToast(t: FlowContext, text: string | RegExp): Promise<void> {
   await expectText(t.page.getByTestId('toast.text'), text);
+}
+
+/**
+ * Waits until no toast prompt shows. The prompt is a transparent layer over the whole window: while
+ * it shows, taps and typing do not reach the screen beneath (for a user neither), so wait for it.
+ */
+export async function expectToastGone(t: FlowContext): Promise<void> {
+  await expectGone(t.page.getByTestId('toast.text'));
 }
 
 /** The title in the stack header, e.g. "照护员张三" on the home tab. */
