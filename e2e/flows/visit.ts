@@ -50,8 +50,8 @@ export const fullVisit = flow('a whole visit: scan, check in, health entry, scan
   const lookup = nextRequest(page, 'member_memberdetail');
   await page.getByTestId('home.tile.scan').click();
   await expectVisible(page.getByTestId('scan.frame'));
+  await expectHeaderTitle(t, '新建工单');
   await t.screenshot('visit-scan');
-  await expectHeaderTitle(t, /新建工单|创建工单/);
   check(Number(bodyOf(await lookup).member_id) === t.camera.memberId, 'the scan sent another member id');
   await expectHeaderTitle(t, '创建工单');
   await expectVisible(page.getByText(t.camera.name, { exact: true }));
@@ -100,7 +100,7 @@ export const fullVisit = flow('a whole visit: scan, check in, health entry, scan
 
   // Check-out.
   const openOrder = nextRequest(page, 'workorder_workorderMemberDetail');
-  await scanElder(t, /签出工单|工单签出/);
+  await scanElder(t, '签出工单');
   check(Number(bodyOf(await openOrder).member_id) === t.camera.memberId, 'the second scan sent another member id');
   await expectHeaderTitle(t, '工单签出');
   await expectVisible(page.getByText(t.camera.name, { exact: true }));
