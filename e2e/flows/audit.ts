@@ -161,3 +161,38 @@ export const auditEmptyAndOffline = flow(
     await expectVisible(page.getByTestId('audit.card.0'));
   },
 );
+
+export const rankingOfTen = flow(
+  'the ranking of ten caregivers: medal frames, places and row colours, the placeholder for a missing photo',
+  async (t) => {
+    const { page } = t;
+    await t.open();
+    await t.signIn();
+    const ten = Array.from({ length: 10 }, (_, i) => ({
+      name: `照护员${i + 1}`,
+      picture: i === 4 ? '' : `${t.baseUrl}/no-such-photo-${i}.png`,
+      num: 30 - i,
+    }));
+    await t.intercept('workorder_workMonthList', { returnValue: 0, returnData: ten, returnMsg: '' });
+    await page.getByTestId('home.tile.ranking').click();
+    await expectHeaderTitle(t, '工单榜');
+    const colours = ['rgb(255, 244, 233)', 'rgb(255, 244, 233)', 'rgb(254, 249, 243)'];
+    for (let p = 0; p < ten.length; p++) {
+      const row = page.getByTestId(`ranking.row.${p}`);
+      await row.scrollIntoViewIfNeeded();
+      await expectText(row.getByTestId('ranking.place'), String(p + 1));
+      await expectText(row, ten[p].name);
+      const background = await row.evaluate((e) => getComputedStyle(e).backgroundColor);
+      check(
+        background === (colours[p] ?? 'rgb(245, 245, 245)'),
+        `row ${p + 1} has the background ${background}`,
+      );
+      const medal = await row.getByTestId('ranking.medal').locator('img').getAttribute('src');
+      check(medal?.includes(`visit_medal_${Math.min(p + 1, 4)}`), `row ${p + 1} shows the frame ${medal}`);
+      const photos = await row.getByTestId('ranking.picture').count();
+      check(photos === (ten[p].picture ? 1 : 0), `row ${p + 1} shows ${photos} photos over its placeholder`);
+      if (p === 3) await t.screenshot('ranking-ten');
+    }
+    await t.screenshot('ranking-ten-end');
+  },
+);
