@@ -21,6 +21,13 @@ function describe(runs: StartRun[]) {
     jsHeapUsedMB: round(median(runs.map((r) => r.jsHeapUsedBytes)) / 1e6, 2),
     domNodes: median(runs.map((r) => r.domNodes)),
     elements: median(runs.map((r) => r.elements)),
+    // Where the main thread's time went until the first screen (medians, slowed CPU).
+    mainThreadMs: {
+      script: median(runs.map((r) => r.scriptMs)),
+      layout: median(runs.map((r) => r.layoutMs)),
+      style: median(runs.map((r) => r.styleMs)),
+      allTasks: median(runs.map((r) => r.taskMs)),
+    },
   };
 }
 
@@ -85,7 +92,8 @@ export async function startupBench(builds: Builds, runs: number, log: (line: str
     const line = (name: string, d: ReturnType<typeof describe>, ratio?: number) =>
       log(
         `${name}: median ${d.shownMs.median} ms (min ${d.shownMs.min}, max ${d.shownMs.max})` +
-          `${ratio === undefined ? '' : `, ${ratio}x blank`}; JS heap ${d.jsHeapUsedMB} MB, ${d.domNodes} DOM nodes (${d.elements} elements)`,
+          `${ratio === undefined ? '' : `, ${ratio}x blank`}; JS heap ${d.jsHeapUsedMB} MB, ${d.domNodes} DOM nodes (${d.elements} elements); ` +
+          `main thread ${d.mainThreadMs.allTasks} ms (script ${d.mainThreadMs.script}, layout ${d.mainThreadMs.layout}, style ${d.mainThreadMs.style})`,
       );
     line('blank application', base);
     line('first start to "登录"', cold, result.cold.ratio);

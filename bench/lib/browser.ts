@@ -74,10 +74,30 @@ export async function closeAllBrowsers(): Promise<void> {
   await Promise.allSettled(all.map((b) => b.close()));
 }
 
-/** JS heap in use and DOM nodes alive, from the DevTools performance counters. */
-export async function pageCounters(p: PhonePage): Promise<{ jsHeapUsedBytes: number; domNodes: number; elements: number }> {
+export interface PageCounters {
+  jsHeapUsedBytes: number;
+  domNodes: number;
+  elements: number;
+  /** Main-thread time so far, by kind (the DevTools counters, in ms of the slowed CPU). */
+  scriptMs: number;
+  layoutMs: number;
+  styleMs: number;
+  taskMs: number;
+}
+
+/** JS heap in use, DOM nodes alive and main-thread time, from the DevTools performance counters. */
+export async function pageCounters(p: PhonePage): Promise<PageCounters> {
   const { metrics } = (await p.cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  const ms = (name: string) => Math.round(get(name) * 1000);
   const elements = await p.page.evaluate(() => document.getElementsByTagName('*').length);
-  return { jsHeapUsedBytes: get('JSHeapUsedSize'), domNodes: get('Nodes'), elements };
+  return {
+    jsHeapUsedBytes: get('JSHeapUsedSize'),
+    domNodes: get('Nodes'),
+    elements,
+    scriptMs: ms('ScriptDuration'),
+    layoutMs: ms('LayoutDuration'),
+    styleMs: ms('RecalcStyleDuration'),
+    taskMs: ms('TaskDuration'),
+  };
 }

@@ -16,6 +16,10 @@ export interface StartRun {
   jsHeapUsedBytes: number;
   domNodes: number;
   elements: number;
+  scriptMs: number;
+  layoutMs: number;
+  styleMs: number;
+  taskMs: number;
   /** The JS files fetched before the first screen, by address path. */
   scripts: string[];
 }
