@@ -4,7 +4,7 @@
  * check-in or check-out screen opens with the reply.
  */
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isOk, replyMsg } from '../../app/api/actions';
@@ -28,6 +28,8 @@ export const REFUSAL_MS = 1500;
 export const LINE_RUN_MS = 2500;
 /** How far one run moves the line down from the top of the frame. */
 export const LINE_TRAVEL = 200;
+/** Longest wait for the opening slide before the line starts anyway. */
+const OPENING_FALLBACK_MS = 500;
 const FRAME = 260;
 const LINE_WIDTH = 250;
 
@@ -79,10 +81,33 @@ export default function ScanScreen({ navigation }: Props) {
     [line, timers],
   );
 
+  // The line waits for the screen's opening slide to end, so that the two animations do not run
+  // at once; a screen shown without a slide (the first route, say) starts it a moment later.
+  const opened = useRef(false);
+  useEffect(() => {
+    const open = () => {
+      if (opened.current) return;
+      opened.current = true;
+      runLine();
+    };
+    const fallback = timers.after(OPENING_FALLBACK_MS, open);
+    const unsubscribe = navigation.addListener('transitionEnd', (e) => {
+      if (!e.data.closing) {
+        timers.clear(fallback);
+        open();
+      }
+    });
+    return () => {
+      timers.clear(fallback);
+      unsubscribe();
+    };
+  }, [navigation, runLine, timers]);
+
   useFocusEffect(
     useCallback(() => {
       setScanning(true);
-      runLine();
+      // Back in front after check-in or check-out: no opening slide to wait for.
+      if (opened.current) runLine();
       return () => {
         scanning.current = false;
       };
