@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { check, expectGone, expectText, expectVisible, flow, NETWORK_DOWN, type FlowContext } from '../lib/flow';
-import { expectAlert, expectHeaderTitle, expectTabs, expectToast, pressAlertButton } from '../lib/steps';
+import { expectAlert, expectHeaderTitle, expectNothingCutOff, expectTabs, expectToast, pressAlertButton } from '../lib/steps';
 
 /**
  * The caregiver's visit against the reference service: scan the elder's QR code from the fake
@@ -76,6 +76,7 @@ export const fullVisit = flow('a whole visit: scan, check in, health entry, scan
   await expectGone(page.getByText('— 请选择项目 —'));
   const summary = (await page.getByTestId('packages.0.summary').innerText()).trim();
   await t.screenshot('visit-checkin');
+  await expectNothingCutOff(t, 'check-in');
 
   const add = nextRequest(page, 'workorder_workorderadd');
   await page.getByTestId('visit.main').click();
@@ -115,6 +116,7 @@ export const fullVisit = flow('a whole visit: scan, check in, health entry, scan
   await expectVisible(page.getByTestId('photos.photo.0'));
   await expectGone(page.getByTestId('photos.loading'));
   await t.screenshot('visit-checkout');
+  await expectNothingCutOff(t, 'check-out');
 
   // No stars: nothing is sent.
   await page.getByTestId('visit.main').click();
@@ -128,6 +130,7 @@ export const fullVisit = flow('a whole visit: scan, check in, health entry, scan
   await page.getByTestId('rating.star.4').click();
   await page.waitForTimeout(500); // the panel slides up
   await t.screenshot('visit-rating');
+  await expectNothingCutOff(t, 'rating dialog');
   const update = nextRequest(page, 'workorder_workorderUpdate');
   await page.getByTestId('rating.submit').click();
   const updateBody = bodyOf(await update);
