@@ -17,7 +17,7 @@ import {
 } from '../../test/fetchMock';
 import { mockedPlatform } from '../../test/platform';
 import { currentRoutes, renderScreen } from '../../test/render';
-import { advance, flush, installAmap, isMarked, type AmapStub } from '../../test/visit';
+import { advance, flush, holdNextReply, installAmap, isMarked, type AmapStub } from '../../test/visit';
 import { aMember, aPackage, aProject } from '../../test/workorderFactories';
 import CheckInScreen, { NO_RECORD_TEXT } from './CheckInScreen';
 
@@ -265,6 +265,23 @@ describe('creating the work order', () => {
 
     await advance(500);
     expect(currentRoutes()).toEqual(['Tab', 'DataDetails']);
+    expect(AppConfig.member_id).toBe(37);
+  });
+
+  it.each([
+    ['during the 1500 ms before moving on', false],
+    ['while the request runs', true],
+  ])('closing the screen %s still records the open work order with this elder', async (_name, early) => {
+    AppConfig.member_id = 21;
+    const utils = await open(aMember(), '37');
+    tap('packages.0');
+    replyWith(ADD, ok(''));
+    const release = early ? holdNextReply() : null;
+    await create();
+    utils.unmount();
+    await release?.();
+    await advance(2000);
+    expect(AppConfig.Home).toBe(1);
     expect(AppConfig.member_id).toBe(37);
   });
 

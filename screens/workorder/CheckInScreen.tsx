@@ -2,7 +2,7 @@
  * Check-in at an elder's home: the elder's data and packages, one package and the projects of
  * the visit chosen here, the service location, and "创建", which creates the work order.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isOk, type WorkOrderAddRequest } from '../../app/api/actions';
@@ -55,6 +55,15 @@ export default function CheckInScreen({ navigation, route }: Props) {
   // A tap on "创建" while a request runs, or after the work order exists, must not create another.
   const busy = useRef(false);
   const created = useRef(false);
+  // The elder of a work order created here, until the move-on records it. Leaving before the
+  // move-on must not leave the open work order with the previous elder.
+  const pendingMember = useRef<number | null | undefined>(undefined);
+  useEffect(() => {
+    const pending = pendingMember;
+    return () => {
+      if (pending.current !== undefined) setCurrentMember(pending.current);
+    };
+  }, []);
 
   const packages = packagesOf(record);
 
@@ -98,20 +107,32 @@ export default function CheckInScreen({ navigation, route }: Props) {
     };
     const reply = await post(body);
     busy.current = false;
-    // The screen may have closed while the request ran.
-    if (!timers.alive()) return;
-    setOverlay(false);
-    if (reply === undefined) return; // the session ended; the client has moved to sign-in
+    if (reply === undefined) {
+      // The session ended; the client has moved to sign-in.
+      if (timers.alive()) setOverlay(false);
+      return;
+    }
     if (isOk(reply)) {
       created.current = true;
+      // The work order exists now, whether or not this screen is still open.
       setWorkOrderOpen(true);
+      const memberId = toNumber(route.params?.member_id);
+      if (!timers.alive()) {
+        setCurrentMember(memberId);
+        return;
+      }
+      setOverlay(false);
       toast.prompt(true, '创建完成');
+      pendingMember.current = memberId;
       timers.after(MOVE_ON_MS, () => {
-        setCurrentMember(toNumber(route.params?.member_id));
+        pendingMember.current = undefined;
+        setCurrentMember(memberId);
         navigation.reset({ index: 1, routes: [{ name: 'Tab' }, { name: 'DataDetails' }] });
       });
       return;
     }
+    if (!timers.alive()) return;
+    setOverlay(false);
     showAlert('', JSON.stringify(reply));
   };
 

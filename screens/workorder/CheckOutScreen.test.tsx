@@ -218,6 +218,20 @@ describe('checking out', () => {
     expect(AppConfig.member_id).toBe(37);
   });
 
+  it.each([
+    ['during the 500 ms before moving on', false],
+    ['while the request runs', true],
+  ])('closing the screen %s still clears the open-work-order flag', async (_name, early) => {
+    const utils = await open();
+    replyWith(UPDATE, ok(''));
+    const release = early ? holdNextReply() : null;
+    await submit(4);
+    utils.unmount();
+    await release?.();
+    await advance(1000);
+    expect(AppConfig.Home).toBe(0);
+  });
+
   it('ignores "提交" while the request runs and after the check-out went through', async () => {
     await open();
     replyWith(UPDATE, ok(''));

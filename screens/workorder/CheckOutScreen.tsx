@@ -3,7 +3,7 @@
  * packages with their projects, the service location, a written report, up to three site
  * photos and a rating of one to five stars; "提交" hands the work order over for audit.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -74,6 +74,15 @@ export default function CheckOutScreen({ navigation, route }: Props) {
   // A second "提交" while the request runs, or after the check-out went through, sends nothing.
   const busy = useRef(false);
   const done = useRef(false);
+  // Set between a check-out and the move back to the tabs: leaving in between must still clear
+  // the open-work-order flag.
+  const closePending = useRef(false);
+  useEffect(() => {
+    const pending = closePending;
+    return () => {
+      if (pending.current) setWorkOrderOpen(false);
+    };
+  }, []);
 
   const packages = packagesOf(record);
 
@@ -113,18 +122,30 @@ export default function CheckOutScreen({ navigation, route }: Props) {
     };
     const reply = await post(body);
     busy.current = false;
-    if (!timers.alive()) return;
-    setOverlay(false);
-    if (reply === undefined) return; // the session ended; the client has moved to sign-in
+    if (reply === undefined) {
+      // The session ended; the client has moved to sign-in.
+      if (timers.alive()) setOverlay(false);
+      return;
+    }
     if (isOk(reply)) {
       done.current = true;
+      if (!timers.alive()) {
+        // Checked out although the screen has closed: no work order is open any more.
+        setWorkOrderOpen(false);
+        return;
+      }
+      setOverlay(false);
       toast.prompt(true, '签出完成');
+      closePending.current = true;
       timers.after(DELAY_MS, () => {
+        closePending.current = false;
         setWorkOrderOpen(false);
         navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
       });
       return;
     }
+    if (!timers.alive()) return;
+    setOverlay(false);
     showAlert('', JSON.stringify(reply));
   };
 
