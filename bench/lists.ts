@@ -4,13 +4,15 @@ import path from 'node:path';
 import type { Builds } from './lib/builds';
 import { CPU_SLOWDOWN, openPhonePage, pageCounters, type PhonePage } from './lib/browser';
 import { freshDataDir, sessionStorageState, signInDemo, startService } from './lib/service';
-import { round } from './lib/startup';
+import { saveResult } from './lib/paths';
+import { median, round, snapshot } from './lib/startup';
 import { seedLongLists } from './seedLong';
 
 export const ENTRIES = 1000;
 export const TARGET_MAX_ROWS = 60;
 export const TARGET_LONGEST_FRAME_MS = 100;
 const SCROLL_TIMEOUT_MS = 240_000;
+const LIST_RUNS = 3;
 const ROOT = path.resolve(__dirname, '..');
 
 interface ListSpec {
@@ -145,8 +147,12 @@ async function measureList(url: string, storage: unknown, spec: ListSpec) {
   try {
     await p.page.addInitScript(`(${RECORDER})(${JSON.stringify(spec.action)})`);
     await p.page.goto(url + spec.path, { waitUntil: 'commit' });
-    if (spec.open) await spec.open(p);
-    await p.page.locator(spec.row).first().waitFor({ timeout: 60_000 });
+    try {
+      if (spec.open) await spec.open(p);
+      await p.page.locator(spec.row).first().waitFor({ timeout: 60_000 });
+    } catch (err) {
+      throw new Error(`the list did not show: ${(err as Error).message.split('\n')[0]}; ${await snapshot(p, `lists-${spec.name.replace(/\W+/g, '-')}`)}`);
+    }
     const scroll = (await p.page.evaluate(`(${SCROLLER})(${JSON.stringify({ row: spec.row, total: ENTRIES, timeout: SCROLL_TIMEOUT_MS })})`)) as ScrollResult;
     const rec = (await p.page.evaluate('window.__bench')) as {
       replies: { t: number; page: number; n: number }[];
@@ -169,7 +175,9 @@ async function measureList(url: string, storage: unknown, spec: ListSpec) {
       maxRenderedRows: scroll.maxRows,
       renderedRowsAtEnd: scroll.endRows,
       jsHeapUsedMB: round(counters.jsHeapUsedBytes / 1e6, 2),
+      // Nodes still in the renderer (also detached ones not yet collected) and elements in the page.
       domNodes: counters.domNodes,
+      elements: counters.elements,
     };
   } finally {
     await p.close();
@@ -186,7 +194,8 @@ export async function listsBench(builds: Builds, log: (line: string) => void) {
     await seedRun.stop();
     const added = seedLongLists(dataDir, { messages: ENTRIES, checkedOut: ENTRIES });
     const service = await startService({ webDir, dataDir, label: 'lists' });
-    const results: Record<string, unknown> = { setup: { entries: ENTRIES, added, cpuSlowdown: CPU_SLOWDOWN } };
+    const results: Record<string, unknown> = { setup: { entries: ENTRIES, added, cpuSlowdown: CPU_SLOWDOWN, runs: LIST_RUNS } };
+    const failures: string[] = [];
     try {
       const storage = sessionStorageState(service.url, await signInDemo(service.url));
       for (const spec of LISTS) {
@@ -195,21 +204,60 @@ export async function listsBench(builds: Builds, log: (line: string) => void) {
           log(`${spec.name}: not measurable, ${spec.source} is still a placeholder`);
           continue;
         }
-        const r = await measureList(service.url, storage, spec);
+        // Three scrolls through each list: the figures are medians, the rendered rows the largest seen.
+        const runs: Awaited<ReturnType<typeof measureList>>[] = [];
+        try {
+          for (let i = 0; i < LIST_RUNS; i++) {
+            const run = await measureList(service.url, storage, spec);
+            runs.push(run);
+            log(
+              `${spec.name} ${i + 1}/${LIST_RUNS}: ${run.entries} entries in ${run.pagesLoaded} pages over ${run.seconds} s, ` +
+                `${run.msPerPage} ms per page; longest frame ${run.longestFrameMs} ms; rendered rows at most ${run.maxRenderedRows}`,
+            );
+          }
+        } catch (err) {
+          failures.push(`${spec.name}: ${(err as Error).message}`);
+          results[spec.name] = { measurable: true, error: (err as Error).message, runs };
+          log(`${spec.name}: failed: ${(err as Error).message}`);
+          continue;
+        }
+        const med = (f: (r: (typeof runs)[number]) => number | null) => median(runs.map((r) => f(r) ?? NaN));
+        const r = {
+          entries: Math.min(...runs.map((x) => x.entries)),
+          reachedEnd: runs.every((x) => x.reachedEnd),
+          seconds: med((x) => x.seconds),
+          msPerPage: med((x) => x.msPerPage),
+          longestFrameMs: med((x) => x.longestFrameMs),
+          longestFrameMsWorstRun: Math.max(...runs.map((x) => x.longestFrameMs)),
+          p95FrameMs: med((x) => x.p95FrameMs),
+          medianFrameMs: med((x) => x.medianFrameMs),
+          maxRenderedRows: Math.max(...runs.map((x) => x.maxRenderedRows)),
+          renderedRowsAtEnd: Math.max(...runs.map((x) => x.renderedRowsAtEnd)),
+          longAnimationFrameMs: med((x) => x.longAnimationFrames.longestMs),
+          jsHeapUsedMB: med((x) => x.jsHeapUsedMB),
+          domNodes: med((x) => x.domNodes),
+          elements: med((x) => x.elements),
+        };
         const targets = {
           rowsUnder60: { value: r.maxRenderedRows, met: r.maxRenderedRows < TARGET_MAX_ROWS },
           noFrameOver100ms: { value: r.longestFrameMs, met: r.longestFrameMs <= TARGET_LONGEST_FRAME_MS },
           reachedAll1000: { value: r.entries, met: r.reachedEnd },
         };
-        results[spec.name] = { measurable: true, ...r, targets };
+        results[spec.name] = { measurable: true, ...r, targets, runs };
         log(
-          `${spec.name}: ${r.entries} entries in ${r.pagesLoaded} pages over ${r.seconds} s, ${r.msPerPage} ms per page; ` +
-            `longest frame ${r.longestFrameMs} ms (p95 ${r.p95FrameMs}, median ${r.medianFrameMs}); ` +
-            `rendered rows at most ${r.maxRenderedRows} (${r.renderedRowsAtEnd} at the end); heap ${r.jsHeapUsedMB} MB, ${r.domNodes} DOM nodes`,
+          `${spec.name}: ${r.entries} entries, ${r.msPerPage} ms per page; longest frame ${r.longestFrameMs} ms (median of ${LIST_RUNS}; worst ${r.longestFrameMsWorstRun}; ` +
+            `p95 ${r.p95FrameMs}, median ${r.medianFrameMs}; longest animation frame entry ${r.longAnimationFrameMs} ms); ` +
+            `rendered rows at most ${r.maxRenderedRows} (${r.renderedRowsAtEnd} at the end); ` +
+            `heap ${r.jsHeapUsedMB} MB, ${r.elements} elements in the page (${r.domNodes} DOM nodes incl. detached)`,
         );
       }
     } finally {
       await service.stop();
+    }
+    // The lists that worked are saved; the failure still fails the benchmark.
+    if (failures.length) {
+      saveResult('lists', { measuredAt: new Date().toISOString(), ...results });
+      throw new Error(failures.join('; '));
     }
     return results;
   } finally {
