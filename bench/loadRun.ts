@@ -39,13 +39,15 @@ function readReport(mode: string): Record<string, unknown> {
   return JSON.parse(fs.readFileSync(path.join(OUT, `load-${mode}.json`), 'utf8')) as Record<string, unknown>;
 }
 
-/** The reference service under load: 50 caregivers' visit cycles, then the work-order list. */
+/** The reference service under load: 50 caregivers' visit cycles, the work-order list, cycles through crashes. */
 export async function loadBench(log: (line: string) => void) {
   const failed: string[] = [];
   log('visit cycles, 50 caregivers, 20 s:');
   if ((await runLoad(['--caregivers', '50', '--seconds', '20'], log)) !== 0) failed.push('visit cycles');
   log('work-order list, 50 caregivers, 10 s as fast as answered and 10 s at 2000 req/s:');
   if ((await runLoad(['--list', '--caregivers', '50', '--seconds', '10'], log)) !== 0) failed.push('list');
+  log('visit cycles, 50 caregivers, while the service is killed (SIGKILL) and restarted 20 times:');
+  if ((await runLoad(['--crash', '--caregivers', '50', '--seconds', '15', '--kills', '20'], log)) !== 0) failed.push('crash');
   if (failed.length) throw new Error(`the load checks failed: ${failed.join(', ')} (see the lines above)`);
-  return { cycles: readReport('cycles'), list: readReport('list') };
+  return { cycles: readReport('cycles'), list: readReport('list'), crash: readReport('crash') };
 }
