@@ -5,7 +5,8 @@
  *   <StarRow level={entry.evaluation_level} size={14} testID="details.stars" />
  *   <StarRow level={level} onChange={setLevel} size={32} testID="checkout.star" />
  *
- * Each star carries the testID `<testID>.<k>` and is marked selected (aria-selected) when filled;
+ * Each star carries the testID `<testID>.<k>` and is marked selected when filled (aria-selected for
+ * the browser, accessibilityState for the phones' screen readers);
  * the row is labelled with the number of filled stars ("4星").
  *
  * `variant="glyphs"` draws read-only stars as one line of text in the pictures' colours, for long
@@ -98,11 +99,12 @@ export function StarRow({
             role="button"
             aria-label={`${k}星`}
             aria-selected={on}
+            accessibilityState={{ selected: on }}
           >
             {image}
           </Pressable>
         ) : (
-          <View key={k} testID={`${testID}.${k}`} aria-selected={on}>
+          <View key={k} testID={`${testID}.${k}`} aria-selected={on} accessibilityState={{ selected: on }}>
             {image}
           </View>
         );
