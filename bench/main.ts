@@ -5,9 +5,10 @@ import { saveResult } from './lib/paths';
 import { stopAll } from './lib/service';
 import { listsBench } from './lists';
 import { loadBench, stopLoadRuns } from './loadRun';
+import { profileBench } from './profile';
 import { startupBench, treeShakeBench } from './startup';
 
-const BENCHES = ['startup', 'bundle', 'lists', 'load', 'treeshake'] as const;
+const BENCHES = ['startup', 'bundle', 'lists', 'load', 'treeshake', 'profile'] as const;
 /** Run when no name is given. */
 const DEFAULT: Name[] = ['startup', 'bundle', 'lists', 'load'];
 type Name = (typeof BENCHES)[number];
@@ -50,7 +51,7 @@ export async function main(argv: string[]): Promise<number> {
     return args ? 2 : 0;
   }
   // The browser benchmarks say at once, before any build, when there is no Chromium to run them.
-  if (args.names.some((n) => n === 'startup' || n === 'lists' || n === 'treeshake')) {
+  if (args.names.some((n) => n !== 'bundle' && n !== 'load')) {
     try {
       chromiumOrExplain();
     } catch (err) {
@@ -81,7 +82,9 @@ export async function main(argv: string[]): Promise<number> {
                 ? await listsBench(builds, log)
                 : name === 'treeshake'
                   ? await treeShakeBench(builds, Math.min(args.runs, 9), log)
-                  : await loadBench(log);
+                  : name === 'profile'
+                    ? await profileBench(builds, Math.min(args.runs, 5), log)
+                    : await loadBench(log);
         const file = saveResult(name, { measuredAt: new Date().toISOString(), seconds: Math.round((Date.now() - started) / 1000), ...result });
         log(`(${file})`);
       } catch (err) {

@@ -27,6 +27,7 @@ function decodeSegment(segment: string): number[] {
 /** Which package (or folder of the app) a source file belongs to. */
 export function ownerOf(source: string): string {
   const s = source.replace(/\\/g, '/');
+  if (s.includes('metro-require/require.js')) return '(metro module system)';
   const i = s.lastIndexOf('node_modules/');
   if (i >= 0) {
     const parts = s.slice(i + 'node_modules/'.length).split('/');
@@ -37,44 +38,69 @@ export function ownerOf(source: string): string {
   return parts.length > 2 ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-/**
- * Bytes of minified code per package in one bundle, from its source map: every mapped stretch of
- * a generated line counts for the source it maps to; unmapped code counts as "(runtime)".
- */
-export function bytesByOwner(jsFile: string, into = new Map<string, number>()): Map<string, number> {
-  const mapFile = `${jsFile}.map`;
-  if (!fs.existsSync(mapFile)) throw new Error(`no source map beside ${jsFile}`);
-  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
-  const lines = fs.readFileSync(jsFile, 'utf8').split('\n');
-  const add = (owner: string, n: number) => into.set(owner, (into.get(owner) ?? 0) + n);
-  let source = 0;
-  map.mappings.split(';').forEach((line, li) => {
-    const text = lines[li] ?? '';
-    let col = 0;
-    let lastCol = 0;
-    let lastOwner = '(runtime)';
-    for (const seg of line.split(',')) {
-      if (!seg) continue;
-      const f = decodeSegment(seg);
-      col += f[0];
-      add(lastOwner, Buffer.byteLength(text.slice(lastCol, col)));
-      if (f.length >= 4) {
-        source += f[1];
-        lastOwner = ownerOf(map.sources[source] ?? '(unknown)');
-      } else {
-        lastOwner = '(runtime)';
+/** A bundle's source map, read once: who owns each stretch of each generated line. */
+export class SourceOwners {
+  /** Per generated line: segment start columns and the owner from each on. */
+  private readonly lines: { cols: number[]; owners: string[] }[] = [];
+
+  constructor(readonly jsFile: string) {
+    const mapFile = `${jsFile}.map`;
+    if (!fs.existsSync(mapFile)) throw new Error(`no source map beside ${jsFile}`);
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
+    let source = 0;
+    for (const line of map.mappings.split(';')) {
+      const cols: number[] = [];
+      const owners: string[] = [];
+      let col = 0;
+      for (const seg of line.split(',')) {
+        if (!seg) continue;
+        const f = decodeSegment(seg);
+        col += f[0];
+        if (f.length >= 4) source += f[1];
+        cols.push(col);
+        owners.push(f.length >= 4 ? ownerOf(map.sources[source] ?? '(unknown)') : '(unmapped)');
       }
-      lastCol = col;
+      this.lines.push({ cols, owners });
     }
-    add(lastOwner, Buffer.byteLength(text.slice(lastCol)) + 1);
-  });
-  return into;
+  }
+
+  /** The owner of the code at a 0-based line and column. */
+  ownerAt(line: number, col: number): string {
+    const l = this.lines[line];
+    if (!l || l.cols.length === 0 || col < l.cols[0]) return '(unmapped)';
+    let lo = 0;
+    let hi = l.cols.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (l.cols[mid] <= col) lo = mid;
+      else hi = mid - 1;
+    }
+    return l.owners[lo];
+  }
+
+  /** Bytes of minified code per owner; code before a line's first mapping counts as "(unmapped)". */
+  bytesByOwner(into = new Map<string, number>()): Map<string, number> {
+    const text = fs.readFileSync(this.jsFile, 'utf8').split('\n');
+    const add = (owner: string, n: number) => into.set(owner, (into.get(owner) ?? 0) + n);
+    text.forEach((t, li) => {
+      const l = this.lines[li] ?? { cols: [], owners: [] };
+      let last = 0;
+      let owner = '(unmapped)';
+      l.cols.forEach((c, k) => {
+        add(owner, Buffer.byteLength(t.slice(last, c)));
+        owner = l.owners[k];
+        last = c;
+      });
+      add(owner, Buffer.byteLength(t.slice(last)) + 1);
+    });
+    return into;
+  }
 }
 
 /** The largest owners of the given bundles, with their share of the whole. */
 export function topOwners(jsFiles: string[], count = 15) {
   const totals = new Map<string, number>();
-  for (const f of jsFiles) bytesByOwner(f, totals);
+  for (const f of jsFiles) new SourceOwners(f).bytesByOwner(totals);
   const all = [...totals.values()].reduce((a, b) => a + b, 0);
   return [...totals]
     .sort((a, b) => b[1] - a[1])
