@@ -110,11 +110,17 @@ export const fullVisit = flow('a whole visit: scan, check in, health entry, scan
 
   const report = '协助老人打扫居室，测量血压正常。';
   await page.getByTestId('checkout.feedback').fill(report);
-  await page.getByTestId('photos.add').click();
-  await expectText(page.getByTestId('photos.picker.title'), '请选择图片');
-  await page.getByTestId('photos.picker.confirm').click();
-  await expectVisible(page.getByTestId('photos.photo.0'));
-  await expectGone(page.getByTestId('photos.loading'));
+  // Two photos, then "x" takes the second away again.
+  for (const index of [0, 1]) {
+    await page.getByTestId('photos.add').click();
+    await expectText(page.getByTestId('photos.picker.title'), '请选择图片');
+    await page.getByTestId('photos.picker.confirm').click();
+    await expectVisible(page.getByTestId(`photos.photo.${index}`));
+    await expectGone(page.getByTestId('photos.loading'));
+  }
+  check(t.actions().filter((a) => a === 'upload_uploadres').length === 2, `uploads: ${JSON.stringify(t.actions())}`);
+  await page.getByTestId('photos.remove').click();
+  await expectGone(page.getByTestId('photos.photo.1'));
   await t.screenshot('visit-checkout');
   await expectNothingCutOff(t, 'check-out');
 
