@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { PickResult } from '../../app/platform/pickPhoto';
 import type { UploadRequest, UploadResponse } from '../../app/platform/uploadFile';
@@ -67,6 +67,18 @@ describe('the source picker', () => {
     tap('photos.picker.cancel');
     await flush();
     expect(pickPhoto).not.toHaveBeenCalled();
+  });
+
+  it('draws its buttons in the theme colour and its title in grey', () => {
+    render(<Host />);
+    tap('photos.add');
+    const colour = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+    expect(colour('photos.picker.title')).toBe('rgb(102, 102, 102)');
+    for (const button of ['photos.picker.cancel', 'photos.picker.confirm']) {
+      expect(StyleSheet.flatten(within(screen.getByTestId(button)).getByText(/确定|取消/).props.style).color).toBe(
+        'rgb(255, 191, 91)',
+      );
+    }
   });
 
   it.each([
