@@ -8,6 +8,7 @@ import { devApi } from './lib/devApi';
 import { writeY4m } from './lib/fakeCamera';
 import {
   DEMO,
+  flow,
   GEOLOCATION,
   isFlow,
   NETWORK_DOWN,
@@ -86,8 +87,19 @@ function loadFlows(filters: string[]): Entry[] {
   const entries: Entry[] = [];
   for (const file of files) {
     const group = file.replace(/\.(ts|js)$/, '');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- flow files are found at run time
-    const mod = require(path.join(FLOWS_DIR, file)) as Record<string, unknown>;
+    let mod: Record<string, unknown>;
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- flow files are found at run time
+      mod = require(path.join(FLOWS_DIR, file)) as Record<string, unknown>;
+    } catch (err) {
+      // One broken file fails as one flow; the other files still run.
+      const why = err instanceof Error ? err.stack || err.message : String(err);
+      mod = {
+        broken: flow(`the file ${file} loads`, async () => {
+          throw new Error(`${path.relative(ROOT, path.join(FLOWS_DIR, file))} does not load: ${why}`);
+        }),
+      };
+    }
     const flows = Object.values(mod).filter(isFlow).sort((a, b) => a.order - b.order);
     for (const flow of flows) entries.push({ group, flow });
   }
