@@ -29,7 +29,7 @@ const OUT = path.join(ROOT, '.e2e-out');
 const FLOWS_DIR = process.env.E2E_FLOWS_DIR ? path.resolve(process.env.E2E_FLOWS_DIR) : path.join(__dirname, 'flows');
 /**
  * Each run writes into a folder of its own, so runs started at the same time by different people
- * keep their screenshots, evidence and camera files apart. The newest few are kept.
+ * keep their screenshots, evidence and camera files apart.
  */
 const RUN_DIR = path.join(OUT, 'runs', `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`);
 const SCREENS_DIR = path.join(RUN_DIR, 'screens');
@@ -129,13 +129,14 @@ class Browsers {
   private byVideo = new Map<string, Promise<Browser>>();
   constructor(private readonly executable: string) {}
 
-  get(video: string): Promise<Browser> {
-    let b = this.byVideo.get(video);
-    if (!b) {
-      b = launchChromium(this.executable, video);
-      this.byVideo.set(video, b);
-    }
-    return b;
+  async get(video: string): Promise<Browser> {
+    const known = this.byVideo.get(video);
+    const existing = known ? await known.catch(() => null) : null;
+    // A browser that crashed in an earlier flow is replaced, so one crash fails one flow only.
+    if (existing?.isConnected()) return existing;
+    const launched = launchChromium(this.executable, video);
+    this.byVideo.set(video, launched);
+    return launched;
   }
 
   async closeAll(): Promise<void> {
