@@ -75,6 +75,9 @@ export const signOut = flow('sign-out from the My tab asks first, then returns t
 
   await t.page.getByTestId('my.signOut').click();
   await expectAlert(t, '确定退出登陆?');
+  await expectText(t.page.getByTestId('alert.button.0'), '取消');
+  await expectText(t.page.getByTestId('alert.button.1'), '确定');
+  check((await t.page.getByTestId('alert.message').count()) === 0, 'the sign-out question has a message');
   await pressAlertButton(t, '取消');
   await expectGone(t.page.getByTestId('alert'));
   await expectText(t.page.getByTestId('my.name'), me.name);
