@@ -6,7 +6,7 @@
  */
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StatusBar, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppConfig } from '../../app/config/AppConfig';
 import { Theme } from '../../app/config/Theme';
@@ -47,6 +47,10 @@ export default function HomeScreen({ navigation }: Props) {
   useFocusEffect(
     useCallback(() => {
       if (AppConfig.Home === 1) setScanTile(CHECK_OUT);
+      // Set on each focus rather than through a <StatusBar> element: screens above may have
+      // changed it, and the element's deferred updates outlive the screen in tests.
+      StatusBar.setBarStyle('light-content');
+      if (Platform.OS === 'android') StatusBar.setBackgroundColor(Theme.themeCololr);
     }, []),
   );
 
@@ -56,7 +60,6 @@ export default function HomeScreen({ navigation }: Props) {
   const tiles = [scanTile, ...OTHER_TILES];
   return (
     <ScrollView style={styles.page} showsVerticalScrollIndicator={false}>
-      <StatusBar barStyle="light-content" backgroundColor={Theme.themeCololr} />
       <View style={styles.banner}>
         <Image source={BANNER} style={styles.picture} resizeMode="contain" testID="home.banner" />
       </View>
