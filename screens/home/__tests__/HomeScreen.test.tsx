@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StatusBar } from 'react-native';
 
 import { AppConfig } from '../../../app/config/AppConfig';
 import { AppNavigator } from '../../../app/navigation/AppNavigator';
@@ -66,6 +66,17 @@ describe('the tiles', () => {
     fireEvent.press(tile);
     fireEvent.press(tile);
     expect(currentRoutes()).toEqual(['Tab', 'NewIndex']);
+  });
+
+  it('asks for light status-bar content each time the tab gains focus', () => {
+    const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
+    openTabs();
+    expect(setBarStyle).toHaveBeenLastCalledWith('light-content');
+    setBarStyle.mockClear();
+    fireEvent.press(screen.getByTestId('home.tile.audit'));
+    act(() => navigationRef.goBack());
+    expect(setBarStyle).toHaveBeenCalledWith('light-content');
+    setBarStyle.mockRestore();
   });
 
   it('sends no request', () => {
