@@ -38,7 +38,8 @@ export function TabNavigator() {
         ),
         tabBarActiveTintColor: Theme.themeCololr,
         tabBarInactiveTintColor: '#B5B5B5',
-        tabBarLabelStyle: { fontSize: 11, textTransform: 'none' },
+        // An explicit line height: CJK fonts' own one is tall enough to clip the label at the bottom.
+        tabBarLabelStyle: { fontSize: 11, lineHeight: 14, textTransform: 'none' },
         tabBarStyle: { backgroundColor: '#fff', borderTopWidth: 0.5, borderTopColor: '#ccc' },
         tabBarActiveBackgroundColor: '#fff',
         tabBarButtonTestID: `tab.${route.name}`,

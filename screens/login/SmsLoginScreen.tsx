@@ -228,7 +228,8 @@ const styles = StyleSheet.create({
   },
   codeField: { marginTop: screen(40), paddingRight: 0 },
   icon: { width: screen(36), height: screen(36), marginRight: screen(16) },
-  input: { flex: 1, height: '100%', fontSize: Theme.size + 6, color: '#333333', padding: 0 },
+  // minWidth 0: a browser input keeps its own width otherwise and pushes the code button out.
+  input: { flex: 1, minWidth: 0, height: '100%', fontSize: Theme.size + 6, color: '#333333', padding: 0 },
   clear: { width: screen(32), height: screen(32), marginHorizontal: screen(12) },
   codeButton: {
     height: '100%',
