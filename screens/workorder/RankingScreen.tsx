@@ -132,7 +132,7 @@ export default function RankingScreen({ navigation }: Props) {
       <StatusBar barStyle="dark-content" backgroundColor="#fff" />
       <Image source={BACKGROUND} style={styles.fill} resizeMode="stretch" testID="ranking.background" />
       <View
-        style={[styles.card, { width: width - screen(36), height: height - screen(420) }]}
+        style={[styles.card, { width: width - screen(36), height: Math.max(0, height - screen(420)) }]}
         testID="ranking.card"
       >
         <ImageBackground
