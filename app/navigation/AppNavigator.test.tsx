@@ -81,8 +81,9 @@ describe('AppNavigator', () => {
     render(<AppNavigator initialRoute="Tab" />);
     await act(async () => jest.runOnlyPendingTimers());
     await act(async () => navigationRef.navigate('NewIndex'));
-    await act(async () => jest.runAllTimers());
-    await act(async () => jest.runAllTimers());
+    // The scan screen animates its scan line for ever, so timers are advanced, never run out.
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
   });
 });
