@@ -235,14 +235,14 @@ export function WorkOrderList({ navigation, status, routingAddress, delete: dele
         <View style={styles.picture}>
           <Image
             source={PLACEHOLDER}
-            style={StyleSheet.absoluteFill}
+            style={styles.fill}
             resizeMode="cover"
             testID={`wol.tile.${index}.placeholder`}
           />
           {picture ? (
             <Image
               source={{ uri: picture }}
-              style={StyleSheet.absoluteFill}
+              style={styles.fill}
               resizeMode="cover"
               testID={`wol.tile.${index}.picture`}
             />
@@ -340,13 +340,15 @@ const styles = StyleSheet.create({
   mic: { width: screen(56), height: screen(56), marginLeft: screen(16) },
   grid: { paddingHorizontal: screen(12) },
   gridWithButton: { paddingHorizontal: screen(12), paddingBottom: screen(130) },
-  tile: { flex: 1 / 2, height: LINE_HEIGHT, paddingHorizontal: screen(12), paddingTop: screen(20) },
+  // Half the row by width, not by flex: a lone last tile must not grow to its picture's own size.
+  tile: { width: '50%', height: LINE_HEIGHT, paddingHorizontal: screen(12), paddingTop: screen(20) },
   picture: {
     height: TILE_PICTURE,
     borderRadius: screen(16),
     overflow: 'hidden',
     backgroundColor: '#F2F2F2',
   },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   mark: { position: 'absolute', top: screen(10), right: screen(10), width: screen(40), height: screen(40) },
   name: {
     height: TILE_NAME,
