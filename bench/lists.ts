@@ -240,7 +240,7 @@ export async function listsBench(builds: Builds, log: (line: string) => void) {
         };
         const targets = {
           rowsUnder60: { value: r.maxRenderedRows, met: r.maxRenderedRows < TARGET_MAX_ROWS },
-          noFrameOver100ms: { value: r.longestFrameMs, met: r.longestFrameMs <= TARGET_LONGEST_FRAME_MS },
+          noFrameOver100ms: { value: r.longestFrameMsWorstRun, met: r.longestFrameMsWorstRun <= TARGET_LONGEST_FRAME_MS },
           reachedAll1000: { value: r.entries, met: r.reachedEnd },
         };
         results[spec.name] = { measurable: true, ...r, targets, runs };
