@@ -433,6 +433,12 @@ export async function main(argv: string[]): Promise<number> {
     console.log(`${passed} passed, ${entries.length - passed} failed`);
     process.exit(1);
   };
+  // A flow that leaves a promise behind (a waitForRequest never awaited, say) must not end the
+  // run when the promise fails after the flow's context is gone: report it and go on.
+  process.on('unhandledRejection', (reason) => {
+    const text = reason instanceof Error ? reason.message.split('\n')[0] : String(reason);
+    console.log(`      (a promise a flow left behind failed: ${plain(text)})`);
+  });
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
   process.once('exit', killAllServices);

@@ -76,8 +76,8 @@ export const qrScanOffline = flow("the app's scanner reads the fake camera's QR 
     (r) => r.method() === 'POST' && r.url().endsWith('/api/service/execute') && /member_memberdetail/.test(r.postData() ?? ''),
     { timeout: 30_000 },
   );
-  await t.page.getByTestId('home.tile.scan').click();
-  const body = JSON.parse((await lookup).postData() ?? '{}') as { member_id?: unknown };
+  const [request] = await Promise.all([lookup, t.page.getByTestId('home.tile.scan').click()]);
+  const body = JSON.parse(request.postData() ?? '{}') as { member_id?: unknown };
   check(Number(body.member_id) === t.camera.memberId, `the scan sent member_id ${JSON.stringify(body.member_id)}, not ${t.camera.memberId}`);
   // Blocked requests (a decoder fetched from a public address, say) fail the flow at its end as well.
   check(t.takeBlocked().length === 0, 'the scan tried to reach an address beyond 127.0.0.1');
