@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { AppConfig } from '../../app/config/AppConfig';
 import { navigationRef } from '../../app/navigation/navigationRef';
@@ -181,7 +182,7 @@ describe('opening the history', () => {
     await openHistory();
     const chart = screen.getByTestId('history.chart.BloodPressure');
     expect(chart.props.chartHeight).toBe(300);
-    expect(chart.props.chartWidth).toBeGreaterThan(0);
+    expect(chart.props.chartWidth).toBe(Dimensions.get('window').width);
   });
 
   it('shows what the store holds until the reply arrives', async () => {
