@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { BASELINE_TEXT, buildBaseline, removeBaseline } from './lib/baseline';
 import type { Builds } from './lib/builds';
 import { openPhonePage } from './lib/browser';
 import { SourceOwners } from './lib/composition';
@@ -20,24 +21,30 @@ interface CpuProfile {
  */
 export async function profileBench(builds: Builds, runs: number, log: (line: string) => void) {
   const dist = await builds.variant('source-maps', 'web', {}, ['--source-maps']);
+  log('generating and exporting the blank application with source maps ...');
+  const blankBuild = await buildBaseline(['web'], ['--source-maps']);
   const service = await startService({ webDir: dist, label: 'profile' });
+  const blank = await startService({ webDir: blankBuild.web!, label: 'profile-blank' });
   const maps = new Map<string, SourceOwners | null>();
   const ownersOf = (url: string) => {
-    const p = new URL(url).pathname;
-    if (!maps.has(p)) {
+    const u = new URL(url);
+    const key = `${u.port}${u.pathname}`;
+    if (!maps.has(key)) {
+      const root = u.port === String(new URL(blank.url).port) ? blankBuild.web! : dist;
       try {
-        maps.set(p, new SourceOwners(path.join(dist, p)));
+        maps.set(key, new SourceOwners(path.join(root, u.pathname)));
       } catch {
-        maps.set(p, null);
+        maps.set(key, null);
       }
     }
-    return maps.get(p) ?? null;
+    return maps.get(key) ?? null;
   };
   try {
     const stored = sessionStorageState(service.url, await signInDemo(service.url));
-    const kinds: { name: string; target: Target; storage?: unknown }[] = [
-      { name: 'first start to "登录"', target: { text: SIGN_IN_TEXT } },
-      { name: 'stored session to the home tab', target: { selector: HOME_TAB }, storage: stored },
+    const kinds: { name: string; url: string; target: Target; storage?: unknown }[] = [
+      { name: 'blank application', url: `${blank.url}/`, target: { text: BASELINE_TEXT } },
+      { name: 'first start to "登录"', url: `${service.url}/`, target: { text: SIGN_IN_TEXT } },
+      { name: 'stored session to the home tab', url: `${service.url}/`, target: { selector: HOME_TAB }, storage: stored },
     ];
     const result: Record<string, unknown> = { runs };
     for (const kind of kinds) {
@@ -49,7 +56,7 @@ export async function profileBench(builds: Builds, runs: number, log: (line: str
           await p.cdp.send('Profiler.enable');
           await p.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
           await p.cdp.send('Profiler.start');
-          await startIn(p, `${service.url}/`, kind.target);
+          await startIn(p, kind.url, kind.target);
           const { profile } = (await p.cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
           const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
           profile.samples.forEach((id, k) => {
@@ -82,5 +89,7 @@ export async function profileBench(builds: Builds, runs: number, log: (line: str
     return result;
   } finally {
     await service.stop();
+    await blank.stop();
+    removeBaseline(blankBuild);
   }
 }

@@ -62,12 +62,12 @@ export interface BaselineBuild {
 }
 
 /** Generates the blank application and exports it for the platforms asked for. */
-export async function buildBaseline(platforms: ('web' | 'android')[]): Promise<BaselineBuild> {
+export async function buildBaseline(platforms: ('web' | 'android')[], extraArgs: string[] = []): Promise<BaselineBuild> {
   const project = writeBaselineProject();
   const build: BaselineBuild = { project };
   for (const platform of platforms) {
     const dist = path.join(project, `dist-${platform}`);
-    await expoExport(project, platform, dist, outFile(`baseline-${platform}-export.log`));
+    await expoExport(project, platform, dist, outFile(`baseline-${platform}-export.log`), {}, extraArgs);
     build[platform] = dist;
   }
   return build;
