@@ -4,7 +4,10 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist'],
-  modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/data'],
+  modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/data', '<rootDir>/.e2e-out', '<rootDir>/bench/out'],
+  // Screen tests render whole navigators; on a busy CI machine one can take several seconds.
+  // The limit only stops a hung test, it measures nothing.
+  testTimeout: 30000,
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-picker|expo|@expo|react-navigation|@react-navigation|@wuba/react-native-echarts|echarts|zrender|immer|@reduxjs/toolkit|react-redux|tslib|barcode-detector|zxing-wasm))',
     '/node_modules/react-native-reanimated/plugin/',
