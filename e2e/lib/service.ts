@@ -21,7 +21,8 @@ export interface Service {
   stop(): Promise<void>;
 }
 
-const START_TIMEOUT_MS = 60_000;
+// Generous: on a machine busy with several test runs, compiling and seeding can take a while.
+const START_TIMEOUT_MS = 120_000;
 const STOP_GRACE_MS = 5_000;
 
 /** Every service child still running; the runner kills these on any exit path. */
