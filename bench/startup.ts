@@ -3,6 +3,7 @@ import os from 'node:os';
 import { BASELINE_TEXT } from './lib/baseline';
 import type { Builds } from './lib/builds';
 import { CPU_SLOWDOWN, PHONE } from './lib/browser';
+import { saveResult } from './lib/paths';
 import { sessionStorageState, signInDemo, startService } from './lib/service';
 import { measureStart, median, round, scriptsGzip, summary, type StartRun, type Target } from './lib/startup';
 
@@ -52,11 +53,23 @@ export async function startupBench(builds: Builds, runs: number, log: (line: str
     // One unmeasured round: the first start of a browser after a build pays for the disk cache.
     for (const kind of Object.keys(plan) as Kind[]) await plan[kind]();
     const results: Record<Kind, StartRun[]> = { baseline: [], cold: [], restored: [] };
-    for (let i = 0; i < runs; i++) {
+    // A start that fails is reported and its round dropped (the figures stay paired); a few such
+    // rounds are made up for, more fail the benchmark.
+    const failures: string[] = [];
+    for (let i = 0; results.baseline.length < runs; i++) {
       const order: Kind[] = i % 2 === 0 ? ['baseline', 'cold', 'restored'] : ['restored', 'cold', 'baseline'];
-      for (const kind of order) results[kind].push(await plan[kind]());
-      const last = (k: Kind) => round(results[k][results[k].length - 1].shownMs, 0);
-      log(`run ${i + 1}/${runs}: blank ${last('baseline')} ms, sign-in ${last('cold')} ms, restored ${last('restored')} ms`);
+      const round_: Partial<Record<Kind, StartRun>> = {};
+      try {
+        for (const kind of order) round_[kind] = await plan[kind]();
+      } catch (err) {
+        failures.push(`round ${i + 1}: ${(err as Error).message}`);
+        log(`run ${i + 1}: a start failed: ${(err as Error).message}`);
+        if (failures.length > 3) throw new Error(`${failures.length} starts failed:\n${failures.join('\n')}`);
+        continue;
+      }
+      for (const kind of order) results[kind].push(round_[kind]!);
+      const last = (k: Kind) => round(round_[k]!.shownMs, 0);
+      log(`run ${results.baseline.length}/${runs}: blank ${last('baseline')} ms, sign-in ${last('cold')} ms, restored ${last('restored')} ms`);
     }
     const base = describe(results.baseline);
     const cold = describe(results.cold);
@@ -81,6 +94,7 @@ export async function startupBench(builds: Builds, runs: number, log: (line: str
       cold: { ...cold, ratio: coldRatio, pairedRatio: paired('cold') },
       restored: { ...restored, ratio: round(restored.shownMs.median / base.shownMs.median, 2), pairedRatio: paired('restored') },
       firstScreenJs,
+      failedStarts: failures,
       targets: {
         coldAtMost2_3x: { value: coldRatio, met: coldRatio <= TARGET_COLD_RATIO },
         firstScreenJsAtMost350KB: {
@@ -102,6 +116,10 @@ export async function startupBench(builds: Builds, runs: number, log: (line: str
       `JS fetched for the first screen: ${round(firstScreenJs.cold.gzipBytes / 1000)} KB gzip in ${firstScreenJs.cold.files} files ` +
         `(blank ${round(firstScreenJs.baseline.gzipBytes / 1000)} KB, ${round(firstScreenJs.cold.gzipBytes / firstScreenJs.baseline.gzipBytes, 2)}x)`,
     );
+    if (failures.length) {
+      saveResult('startup', { measuredAt: new Date().toISOString(), ...result });
+      throw new Error(`${failures.length} start(s) failed (figures saved from the others):\n${failures.join('\n')}`);
+    }
     return result;
   } finally {
     await app.stop();
