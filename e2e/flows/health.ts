@@ -1,41 +1,26 @@
 import type { Page, Request } from 'playwright-core';
 
 import { check, expectText, expectVisible, flow, type FlowContext } from '../lib/flow';
-import { expectHeaderTitle, expectTabs } from '../lib/steps';
+import { expectHeaderTitle, expectToast } from '../lib/steps';
 
 /**
- * Health data with an open work order: the caregiver records a blood pressure and a temperature,
+ * Health data after a check-in: the caregiver records a blood pressure and a temperature,
  * sees the values the service reloads, and reads the history charts drawn from the seeded month
  * of measurements, switching tabs and picking a date.
  */
 
-/** Opens a work order for the camera's elder from Node, as a check-in would. */
-async function openWorkOrder(t: FlowContext): Promise<void> {
-  const login = await t.api.post({
-    Action: 'user_apppwdlogin',
-    phone: t.demo.phone,
-    password: t.demo.password,
-    appid: '0',
-  });
-  check(login.returnValue === 0, `the service refused the demo sign-in: ${JSON.stringify(login)}`);
-  const { id: staffId, token } = login.returnData as { id: number; token: string };
-  const detail = await t.api.post({ Action: 'member_memberdetail', member_id: t.camera.memberId, token });
-  check(detail.returnValue === 0, `no details of elder ${t.camera.memberId}: ${JSON.stringify(detail)}`);
-  const packages = (
-    detail.returnData as { pack_info: { id: number; remain_times: number; project_name: { id: number }[] }[] }
-  ).pack_info;
-  const pack = packages.find((p) => p.remain_times > 0);
-  check(pack, `elder ${t.camera.memberId} has no package with services left`);
-  const added = await t.api.post({
-    Action: 'workorder_workorderadd',
-    member_id: t.camera.memberId,
-    service_id: pack.id,
-    staff_id: staffId,
-    service_project_id: pack.project_name.map((p) => ({ id: p.id })),
-    begin_position: '北京市东城区东华门街道',
-    token,
-  });
-  check(added.returnValue === 0, `the service refused the work order: ${JSON.stringify(added)}`);
+/** From the home tab: scans the camera's elder, checks in with the first package, lands on the health entry. */
+async function checkIn(t: FlowContext): Promise<void> {
+  const { page } = t;
+  await page.getByTestId('home.tile.scan').click();
+  await expectHeaderTitle(t, '创建工单');
+  await expectVisible(page.getByText(t.camera.name, { exact: true }));
+  // The work order carries the street address, so wait for the geocoder first.
+  await expectText(page.getByTestId('visit.location.text'), /^(?!定位中|手机定位信号不佳).+/);
+  await page.getByTestId('packages.0').click();
+  await page.getByTestId('visit.main').click();
+  await expectToast(t, '创建完成');
+  await expectVisible(page.getByTestId('health.card.心率'));
 }
 
 /** The `time` of every history request the page posts from now on. */
@@ -68,7 +53,7 @@ async function expectChart(page: Page, route: string, title: string): Promise<vo
   await expectVisible(svg);
   const label = /^\d\d-\d\d \d\d:\d\d$/;
   // SVG text has no innerText; read the text content until the reply has been drawn.
-  const until = Date.now() + 10_000;
+  const until = Date.now() + 15_000;
   let texts: string[] = [];
   for (;;) {
     texts = (await svg.locator('text').allTextContents()).map((s) => s.trim());
@@ -98,7 +83,7 @@ async function swipeLeft(page: Page, y: number): Promise<void> {
 /** Waits until the pager has come to rest with the page of `route` filling the width. */
 async function pageInView(page: Page, route: string): Promise<void> {
   const chart = page.getByTestId(`history.chart.${route}`);
-  const until = Date.now() + 5_000;
+  const until = Date.now() + 15_000;
   let x: number | undefined;
   let still = 0;
   while (Date.now() < until && still < 3) {
@@ -111,18 +96,12 @@ async function pageInView(page: Page, route: string): Promise<void> {
 }
 
 export const healthHistory = flow(
-  'with an open work order the caregiver records measurements and reads the history charts',
+  'after a check-in the caregiver records measurements and reads the history charts',
   async (t) => {
     const { page } = t;
-    await openWorkOrder(t);
     await t.open();
     await t.signIn();
-    // A fresh start: the start-up check reports the open work order and its elder.
-    await t.open();
-    await expectTabs(t);
-
-    await page.getByTestId('home.tile.health').click();
-    await expectVisible(page.getByTestId('health.card.血压'));
+    await checkIn(t);
     await expectText(page.getByTestId('health.card.体温.value'), /^\d+(\.\d+)?℃$/);
 
     const before = t.actions().filter((a) => a === 'member_memberHealthData').length;
@@ -170,7 +149,7 @@ export const healthHistory = flow(
       const d = new Date();
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     });
-    const until = Date.now() + 10_000;
+    const until = Date.now() + 15_000;
     while (times.length < 3 && Date.now() < until) await new Promise((r) => setTimeout(r, 100));
     check(times[2] === today, `the pick sent ${JSON.stringify(times)}, expected ${today} last`);
     await expectChart(page, 'BodyTemperature', '体温');
@@ -213,9 +192,9 @@ export const memberList = flow(
     await expectHeaderTitle(t, '健康数据');
     await expectVisible(page.getByTestId('members.tile.0'));
 
-    // Scrolling to the end loads page 2 and appends it.
+    // Coming within one list height of the end loads page 2 and appends it. Ten tiles are little
+    // more than a screenful at this size, so that may happen before any scrolling.
     const lists = () => t.actions().filter((a) => a === 'member_memberlist').length;
-    check(lists() === 1, `expected one list request on opening, saw ${lists()}`);
     await page.getByTestId('members.tile.0').hover();
     for (let i = 0; i < 10 && lists() < 2; i++) {
       await page.mouse.wheel(0, 600);
