@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { AppConfig } from '../../app/config/AppConfig';
+import { screen as scaled } from '../../app/config/screen';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { ITEM_HEIGHT } from '../../components/WheelPicker';
 import { alertsShown } from '../../test/alerts';
@@ -121,6 +122,8 @@ async function pickDate(year: string, month: string, day: string) {
   await settle();
 }
 
+const screen140 = scaled(140);
+
 const times = () => sentFor('member_healthHistory').map((b) => b.time);
 
 let fetchMock: jest.Mock;
@@ -172,6 +175,14 @@ describe('opening the history', () => {
     expect(sentFor('member_healthHistory')).toEqual([
       { Action: 'member_healthHistory', member_id: 12, time: '', token: 'tok-abc' },
     ]);
+    // Every tab has the same fixed size, whatever its label.
+    for (const tab of tabs) {
+      const sized = tab.findAll((n) => {
+        const style = StyleSheet.flatten(n.props.style);
+        return typeof n.type === 'string' && style?.width === screen140 && style?.height === 44;
+      });
+      expect(sized.length).toBeGreaterThan(0);
+    }
     // Pages are built when first shown.
     expect(screen.queryByTestId('history.chart.HeartRate')).toBeNull();
     expect(screen.getByText(HINT_TEXT)).toBeTruthy();
