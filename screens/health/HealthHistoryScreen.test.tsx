@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { AppConfig } from '../../app/config/AppConfig';
 import { screen as scaled } from '../../app/config/screen';
 import { navigationRef } from '../../app/navigation/navigationRef';
+import { DatePicker } from '../../components/DatePicker';
 import { ITEM_HEIGHT } from '../../components/WheelPicker';
 import { alertsShown } from '../../test/alerts';
 import { resetAppConfig, signIn } from '../../test/factories';
@@ -283,6 +284,21 @@ describe('"查找"', () => {
     fireEvent.press(screen.getByTestId('history.date.confirm'));
     await settle();
     expect(times()).toEqual(['2021-11-23', '2021-11-23']);
+  });
+
+  it('fetches once for a double tap on "确定"', async () => {
+    replyWith('member_healthHistory', ok({ data: [] }));
+    replyWith('member_healthHistory', ok({ data: [] }));
+    await openHistory();
+    fireEvent.press(screen.getByTestId('history.find'));
+    // Both taps land before the sheet has closed.
+    const picker = screen.UNSAFE_getByType(DatePicker);
+    act(() => {
+      picker.props.onConfirm('2023-03-07');
+      picker.props.onConfirm('2023-03-07');
+    });
+    await settle();
+    expect(times()).toEqual(['', '2023-03-07']);
   });
 
   it('changes nothing when cancelled', async () => {

@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { shallowEqual, useStore } from 'react-redux';
 
@@ -123,6 +123,8 @@ export default function HealthHistoryScreen({ navigation }: Props) {
   const dispatch = useHealthDispatch();
   const time = useHealthSelector((s) => s.AppReducers.time);
   const [picking, setPicking] = useState(false);
+  // The sheet's buttons may be pressed twice before it has closed; one pick fetches once.
+  const pickerOpen = useRef(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -130,7 +132,10 @@ export default function HealthHistoryScreen({ navigation }: Props) {
       title: '历史记录',
       headerRight: () => (
         <Pressable
-          onPress={() => setPicking(true)}
+          onPress={() => {
+            pickerOpen.current = true;
+            setPicking(true);
+          }}
           hitSlop={8}
           style={styles.findButton}
           accessibilityRole="button"
@@ -142,8 +147,14 @@ export default function HealthHistoryScreen({ navigation }: Props) {
     });
   }, [navigation]);
 
-  const onPick = (date: string) => {
+  const closePicker = () => {
+    pickerOpen.current = false;
     setPicking(false);
+  };
+
+  const onPick = (date: string) => {
+    if (!pickerOpen.current) return;
+    closePicker();
     dispatch(find(date));
     void dispatch(memberHealthHistoryM(historyRequest(date)));
   };
@@ -181,7 +192,7 @@ export default function HealthHistoryScreen({ navigation }: Props) {
         visible={picking}
         value={time}
         onConfirm={onPick}
-        onCancel={() => setPicking(false)}
+        onCancel={closePicker}
         testID="history.date"
       />
     </>
