@@ -3,7 +3,8 @@ process.env.TZ = 'Asia/Shanghai';
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist'],
+  // scripts/test.js is the test runner itself (its name matches Jest's pattern); it must never run as a test.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/scripts/', '<rootDir>/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/data', '<rootDir>/.e2e-out', '<rootDir>/bench/out'],
   // Screen tests render whole navigators; on a busy CI machine one can take several seconds.
   // The limit only stops a hung test, it measures nothing.
