@@ -72,6 +72,7 @@ function processAlive(pid: number): boolean {
 
 const DEFAULT_FLOW_TIMEOUT_MS = 120_000;
 const ACTION_TIMEOUT_MS = 15_000;
+const APP_START_TIMEOUT_MS = 60_000;
 const SERVICE_PATH = '/api/service/execute';
 
 interface Entry {
@@ -214,6 +215,8 @@ async function phoneContext(browser: Browser, picture: string, rec: Recorder, st
     serviceWorkers: 'block',
   });
   context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  // Loading and starting the bundle is the slowest step when the machine is busy.
+  context.setDefaultNavigationTimeout(APP_START_TIMEOUT_MS);
   // tsx compiles flows with esbuild's keepNames, which wraps named inner functions in __name(...);
   // functions handed to page.evaluate run in the page, where that helper must exist too.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
@@ -359,6 +362,8 @@ async function runFlow(entry: Entry, shared: Shared): Promise<{ ok: boolean; err
       picture,
       async open(p = '/') {
         await page.goto(baseUrl + p, { waitUntil: 'load' });
+        // The app has drawn its first screen; later waits then measure the app, not the start.
+        await page.locator('#root > *').first().waitFor({ state: 'visible', timeout: APP_START_TIMEOUT_MS });
       },
       signIn: () => signInWithSms(t),
       async screenshot(name) {
