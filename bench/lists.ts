@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Builds } from './lib/builds';
 import { CPU_SLOWDOWN, openPhonePage, pageCounters, type PhonePage } from './lib/browser';
 import { freshDataDir, sessionStorageState, signInDemo, startService } from './lib/service';
-import { saveResult } from './lib/paths';
+import { cpuPressure, saveResult } from './lib/paths';
 import { median, round, snapshot } from './lib/startup';
 import { seedLongLists } from './seedLong';
 
@@ -205,14 +205,16 @@ export async function listsBench(builds: Builds, log: (line: string) => void) {
           continue;
         }
         // Three scrolls through each list: the figures are medians, the rendered rows the largest seen.
-        const runs: Awaited<ReturnType<typeof measureList>>[] = [];
+        const runs: (Awaited<ReturnType<typeof measureList>> & { cpuPressurePercent: number | null })[] = [];
         try {
           for (let i = 0; i < LIST_RUNS; i++) {
-            const run = await measureList(service.url, storage, spec);
+            const pressure = cpuPressure();
+            const run = { ...(await measureList(service.url, storage, spec)), cpuPressurePercent: pressure.stop() };
             runs.push(run);
             log(
               `${spec.name} ${i + 1}/${LIST_RUNS}: ${run.entries} entries in ${run.pagesLoaded} pages over ${run.seconds} s, ` +
-                `${run.msPerPage} ms per page; longest frame ${run.longestFrameMs} ms; rendered rows at most ${run.maxRenderedRows}`,
+                `${run.msPerPage} ms per page; longest frame ${run.longestFrameMs} ms; rendered rows at most ${run.maxRenderedRows}` +
+                `${run.cpuPressurePercent === null ? '' : `; machine busy ${run.cpuPressurePercent}% (CPU pressure)`}`,
             );
           }
         } catch (err) {

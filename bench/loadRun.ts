@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { OUT, ROOT } from './lib/paths';
+import { OUT, ROOT, cpuPressure } from './lib/paths';
 
 const children = new Set<ChildProcess>();
 
@@ -12,7 +12,19 @@ export function stopLoadRuns(): void {
   children.clear();
 }
 
-function runLoad(args: string[], log: (line: string) => void): Promise<number> {
+const pressures: Record<string, number | null> = {};
+
+async function runLoad(args: string[], log: (line: string) => void): Promise<number> {
+  const pressure = cpuPressure();
+  const code = await runChild(args, log);
+  const busy = pressure.stop();
+  const mode = args.includes('--list') ? 'list' : args.includes('--crash') ? 'crash' : 'cycles';
+  pressures[mode] = busy;
+  if (busy !== null) log(`  machine busy during the run: ${busy}% (CPU pressure)`);
+  return code;
+}
+
+function runChild(args: string[], log: (line: string) => void): Promise<number> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench/load.ts'), ...args], {
       cwd: ROOT,
@@ -49,5 +61,5 @@ export async function loadBench(log: (line: string) => void) {
   log('visit cycles, 50 caregivers, while the service is killed (SIGKILL) and restarted 20 times:');
   if ((await runLoad(['--crash', '--caregivers', '50', '--seconds', '15', '--kills', '20'], log)) !== 0) failed.push('crash');
   if (failed.length) throw new Error(`the load checks failed: ${failed.join(', ')} (see the lines above)`);
-  return { cycles: readReport('cycles'), list: readReport('list'), crash: readReport('crash') };
+  return { cycles: readReport('cycles'), list: readReport('list'), crash: readReport('crash'), cpuPressurePercent: pressures };
 }

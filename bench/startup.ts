@@ -3,7 +3,7 @@ import os from 'node:os';
 import { BASELINE_TEXT } from './lib/baseline';
 import type { Builds } from './lib/builds';
 import { CPU_SLOWDOWN, PHONE } from './lib/browser';
-import { saveResult } from './lib/paths';
+import { cpuPressure, saveResult } from './lib/paths';
 import { sessionStorageState, signInDemo, startService } from './lib/service';
 import { measureStart, median, round, scriptsGzip, summary, type StartRun, type Target } from './lib/startup';
 
@@ -43,6 +43,7 @@ export async function startupBench(builds: Builds, runs: number, log: (line: str
   const blank = await startService({ webDir: baseWeb, label: 'blank' });
   try {
     const loadBefore = os.loadavg()[0];
+    const pressure = cpuPressure();
     const caregiver = await signInDemo(app.url);
     const stored = sessionStorageState(app.url, caregiver);
     const plan: Record<Kind, () => Promise<StartRun>> = {
@@ -89,6 +90,7 @@ export async function startupBench(builds: Builds, runs: number, log: (line: str
         deviceScaleFactor: PHONE.deviceScaleFactor,
         // Other work on the machine during the runs shows here (1-minute load average, cores).
         loadAverage: { before: round(loadBefore, 2), after: round(os.loadavg()[0], 2), cores: os.cpus().length },
+        cpuPressurePercent: pressure.stop(),
       },
       baseline: base,
       cold: { ...cold, ratio: coldRatio, pairedRatio: paired('cold') },
@@ -109,6 +111,7 @@ export async function startupBench(builds: Builds, runs: number, log: (line: str
           `${ratio === undefined ? '' : `, ${ratio}x blank`}; JS heap ${d.jsHeapUsedMB} MB, ${d.domNodes} DOM nodes (${d.elements} elements); ` +
           `main thread ${d.mainThreadMs.allTasks} ms (script ${d.mainThreadMs.script}, layout ${d.mainThreadMs.layout}, style ${d.mainThreadMs.style})`,
       );
+    if (result.setup.cpuPressurePercent !== null) log(`machine busy during the runs: ${result.setup.cpuPressurePercent}% (CPU pressure)`);
     line('blank application', base);
     line('first start to "登录"', cold, result.cold.ratio);
     line('stored session to the home tab', restored, result.restored.ratio);
