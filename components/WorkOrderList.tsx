@@ -1,5 +1,5 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -21,6 +21,7 @@ import { getUserData } from '../app/config/session';
 import { Theme } from '../app/config/Theme';
 import type { RootStackParamList } from '../app/navigation/types';
 import { asRecord, asRecordList, toNumber, toText } from '../app/util/convert';
+import { usePagedList } from '../app/util/usePagedList';
 
 export const PAGE_SIZE = 10;
 export const NOT_FOUND_TEXT = '抱歉，未搜到该老人';
@@ -127,17 +128,12 @@ export function SearchBar({
  * pull-to-refresh, page-wise loading while scrolling and, when the host turns it on, delete mode.
  */
 export function WorkOrderList({ navigation, status, routingAddress, delete: deleteMode }: Props) {
-  const [rows, setRows] = useState<WorkOrderSummary[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   const [selection, setSelection] = useState<Selection>(NO_SELECTION);
-  const [notFound, setNotFound] = useState(false);
   const [searchText, setSearchText] = useState('');
-  // The counter changes between renders (load-more adds 1 before sending), so it lives in a ref.
-  const page = useRef(1);
   // Submitting blurs the field; that blur ends the same editing and must not search twice.
   const submitted = useRef(false);
 
-  const loadPage = useCallback(
+  const fetchPage = useCallback(
     async (name: string, pageNo: number) => {
       const body: WorkOrderListRequest = {
         Action: 'workorder_workorderList',
@@ -149,39 +145,25 @@ export function WorkOrderList({ navigation, status, routingAddress, delete: dele
         token: '',
       };
       const reply = await post(body);
-      const data = isOk(reply) ? pageRows(reply.returnData) : null;
-      if (data) {
-        if (pageNo === 1) {
-          setRows(data);
-          setNotFound(name !== '' && data.length === 0);
-        } else {
-          setRows((held) => [...held, ...data]);
-        }
-      }
-      setRefreshing(false);
-      setSelection(NO_SELECTION);
+      return isOk(reply) ? pageRows(reply.returnData) : null;
     },
     [status],
   );
+  // Every reply taken, with rows or without, drops the selection.
+  const clearSelection = useCallback(() => setSelection(NO_SELECTION), []);
+  const {
+    rows,
+    refreshing,
+    notFound,
+    onRefresh,
+    onEndReached,
+    search: searchFor,
+  } = usePagedList({
+    fetchPage,
+    onSettled: clearSelection,
+  });
 
-  useEffect(() => {
-    void loadPage('', 1);
-  }, [loadPage]);
-
-  const onRefresh = () => {
-    page.current = 1;
-    setRefreshing(true);
-    void loadPage('', 1);
-  };
-
-  const onEndReached = () => {
-    // An empty grid has no end to scroll to; the list reports one anyway while it lays out.
-    if (rows.length === 0) return;
-    page.current += 1;
-    void loadPage('', page.current);
-  };
-
-  const search = () => void loadPage(searchText, 1);
+  const search = () => searchFor(searchText);
 
   const onSubmit = () => {
     submitted.current = true;
@@ -218,7 +200,8 @@ export function WorkOrderList({ navigation, status, routingAddress, delete: dele
       token: '',
     };
     const reply = await post(body);
-    if (isOk(reply)) void loadPage('', 1);
+    // Page 1 of the whole list again, the page counter left as it is.
+    if (isOk(reply)) searchFor('');
   };
 
   const renderTile = ({ item, index }: { item: WorkOrderSummary; index: number }) => {

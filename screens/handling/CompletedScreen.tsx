@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isOk, type WorkOrderListRequest } from '../../app/api/actions';
@@ -8,6 +8,7 @@ import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { toText } from '../../app/util/convert';
 import { Utils } from '../../app/util/date';
+import { usePagedList } from '../../app/util/usePagedList';
 import { useTimers } from '../../app/util/useTimers';
 import {
   NOT_FOUND_TEXT,
@@ -42,57 +43,27 @@ function CardLine({ label, value }: { label: string; value: string }) {
 
 /** The caregiver's completed work orders, one card each; a card opens the work order's details. */
 export default function CompletedScreen({ navigation }: Props) {
-  const [rows, setRows] = useState<WorkOrderSummary[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const [notFound, setNotFound] = useState(false);
   const [searchText, setSearchText] = useState('');
-  // Load-more adds 1 before sending, between renders.
-  const page = useRef(1);
   const { alive } = useTimers();
 
-  const loadPage = useCallback(
-    async (name: string, pageNo: number) => {
-      const body: WorkOrderListRequest = {
-        Action: 'workorder_workorderList',
-        ...sessionIds(),
-        name,
-        page: pageNo,
-        pagesize: PAGE_SIZE,
-        status: COMPLETED,
-        token: '',
-      };
-      const reply = await post(body);
-      if (!alive()) return;
-      const data = isOk(reply) ? pageRows(reply.returnData) : null;
-      if (data) {
-        if (pageNo === 1) {
-          setRows(data);
-          setNotFound(name !== '' && data.length === 0);
-        } else {
-          setRows((held) => [...held, ...data]);
-        }
-      }
-      setRefreshing(false);
-    },
-    [alive],
-  );
-
-  useEffect(() => {
-    void loadPage('', 1);
-  }, [loadPage]);
-
-  const onRefresh = () => {
-    page.current = 1;
-    setRefreshing(true);
-    void loadPage('', 1);
-  };
-
-  const onEndReached = () => {
-    // An empty list has no end to scroll to; the list reports one anyway while it lays out.
-    if (rows.length === 0) return;
-    page.current += 1;
-    void loadPage('', page.current);
-  };
+  const fetchPage = useCallback(async (name: string, pageNo: number) => {
+    const body: WorkOrderListRequest = {
+      Action: 'workorder_workorderList',
+      ...sessionIds(),
+      name,
+      page: pageNo,
+      pagesize: PAGE_SIZE,
+      status: COMPLETED,
+      token: '',
+    };
+    const reply = await post(body);
+    return isOk(reply) ? pageRows(reply.returnData) : null;
+  }, []);
+  // A reply that arrives after the screen has closed is dropped.
+  const { rows, refreshing, notFound, onRefresh, onEndReached, search } = usePagedList({
+    fetchPage,
+    isCurrent: alive,
+  });
 
   const renderCard = ({ item, index }: { item: WorkOrderSummary; index: number }) => (
     <Pressable
@@ -117,7 +88,7 @@ export default function CompletedScreen({ navigation }: Props) {
       <SearchBar
         value={searchText}
         onChangeText={setSearchText}
-        onSubmit={() => void loadPage(searchText, 1)}
+        onSubmit={() => search(searchText)}
         onMic={() => navigation.push('Voice')}
         testIDPrefix="ok"
       />

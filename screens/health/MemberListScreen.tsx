@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isOk, type MemberListRequest } from '../../app/api/actions';
@@ -8,6 +8,7 @@ import { getUserData } from '../../app/config/session';
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { toNumber, toText } from '../../app/util/convert';
+import { usePagedList } from '../../app/util/usePagedList';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NOT_FOUND_TEXT, PAGE_SIZE, pageRows, SearchBar } from '../../components/WorkOrderList';
 
@@ -25,15 +26,10 @@ function pictureOf(entry: MemberEntry): string {
 
 /** The elders of the caregiver's institution as a searchable, paged grid; a tap opens their health data. */
 export default function MemberListScreen({ navigation }: Props) {
-  const [entries, setEntries] = useState<MemberEntry[]>([]);
   const [searchText, setSearchText] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const [loading, setLoading] = useState(true);
-  const [notFound, setNotFound] = useState(false);
-  // Load-more adds 1 before it sends, between renders, so the counter lives in a ref.
-  const page = useRef(1);
 
-  const loadPage = useCallback(async (name: string, pageNo: number) => {
+  const fetchPage = useCallback(async (name: string, pageNo: number) => {
     const body: MemberListRequest = {
       Action: 'member_memberlist',
       institution_id: toNumber(getUserData()?.institution_id),
@@ -43,37 +39,19 @@ export default function MemberListScreen({ navigation }: Props) {
       token: '',
     };
     const reply = await post(body);
-    const data = isOk(reply) ? pageRows(reply.returnData) : null;
-    if (data) {
-      if (pageNo === 1) {
-        setEntries(data);
-        // A search that finds nobody says so; the next page 1 with entries shows the grid again.
-        if (name !== '' && data.length === 0) setNotFound(true);
-        else if (data.length > 0) setNotFound(false);
-      } else if (data.length > 0) {
-        setEntries((held) => [...held, ...data]);
-      }
-    }
-    setRefreshing(false);
-    setLoading(false);
+    return isOk(reply) ? pageRows(reply.returnData) : null;
   }, []);
-
-  useEffect(() => {
-    void loadPage('', 1);
-  }, [loadPage]);
-
-  const onRefresh = () => {
-    page.current = 1;
-    setRefreshing(true);
-    void loadPage('', 1);
-  };
-
-  const onEndReached = () => {
-    // An empty grid has no end to reach; the list reports one anyway while it lays out.
-    if (entries.length === 0) return;
-    page.current += 1;
-    void loadPage('', page.current);
-  };
+  const endLoading = useCallback(() => setLoading(false), []);
+  // A search that finds nobody says so until a page 1 with entries comes; an empty unfiltered
+  // page 1 leaves the message up.
+  const {
+    rows: entries,
+    refreshing,
+    notFound,
+    onRefresh,
+    onEndReached,
+    search,
+  } = usePagedList<MemberEntry>({ fetchPage, onSettled: endLoading, keepNotFoundWhenEmpty: true });
 
   const renderTile = ({ item, index }: { item: MemberEntry; index: number }) => {
     const picture = pictureOf(item);
@@ -116,7 +94,7 @@ export default function MemberListScreen({ navigation }: Props) {
       <SearchBar
         value={searchText}
         onChangeText={setSearchText}
-        onSubmit={() => void loadPage(searchText, 1)}
+        onSubmit={() => search(searchText)}
         onMic={() => navigation.navigate('Voice')}
         micIcon={VOICE}
         testIDPrefix="members"
