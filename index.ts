@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
-import 'react-native-gesture-handler';
 
+import './app/platform/gestures';
 import { keepSplash } from './app/platform/splash';
 import AppRoot from './app/startup/AppRoot';
 
