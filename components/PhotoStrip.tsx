@@ -21,7 +21,6 @@ import { uploadPicture } from '../app/api/upload';
 import { screen } from '../app/config/screen';
 import { Theme } from '../app/config/Theme';
 import { showAlert } from '../app/platform/alert';
-import { pickPhoto } from '../app/platform/pickPhoto';
 import { useTimers } from '../app/util/useTimers';
 import { LoadingOverlay } from './LoadingOverlay';
 import { WheelPicker, type PickerColors } from './WheelPicker';
@@ -122,6 +121,9 @@ export function PhotoStrip({ list, variant = 'checkout', onBusyChange, removeMar
   const choose = useCallback(
     async (value: string) => {
       setPickerOpen(false);
+      // The picker and the picture tools load on first use: three screens share them, and a
+      // shared piece would otherwise load with the first screen in the browser.
+      const { pickPhoto } = await import('../app/platform/pickPhoto');
       const picked = await pickPhoto(value === PHOTO_SOURCES[1] ? 'camera' : 'album');
       if (!timers.alive()) return;
       if (picked.kind === 'picked') {
