@@ -40,7 +40,8 @@ export function TabNavigator() {
         tabBarInactiveTintColor: '#B5B5B5',
         // An explicit line height: CJK fonts' own one is tall enough to clip the label at the bottom.
         tabBarLabelStyle: { fontSize: 11, lineHeight: 14, textTransform: 'none' },
-        tabBarStyle: { backgroundColor: '#fff', borderTopWidth: 0.5, borderTopColor: '#ccc' },
+        // Room for a 20-point icon over a label in a CJK font, which the default 49 points lacks.
+        tabBarStyle: { height: 56, backgroundColor: '#fff', borderTopWidth: 0.5, borderTopColor: '#ccc' },
         tabBarActiveBackgroundColor: '#fff',
         tabBarButtonTestID: `tab.${route.name}`,
         tabBarAndroidRipple: { color: '#B4BBB8' },
