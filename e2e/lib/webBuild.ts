@@ -24,6 +24,10 @@ const INPUTS = [
 export const BUILD_ENV = {
   EXPO_PUBLIC_SERVICE_URL: '/api/service/execute',
   EXPO_PUBLIC_AMAP_BASE: '/',
+  // Expo's tree shaking drops unused exports from the bundle: the first screen's JS is about 6 %
+  // smaller and starts about 15 % sooner at a 4x slower CPU (see bench/README.md).
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 } as const;
 
 const STAMP = '.web-build.json';
