@@ -95,55 +95,29 @@ export default function PasswordChangeScreen({ navigation }: Props) {
   };
 
   const bothValid = firstValid && secondValid;
-  const eye = masked ? EYE_MASKED : EYE_SHOWN;
-  const eyeLabel = masked ? '显示密码' : '隐藏密码';
 
   return (
     <View style={styles.page}>
       <ScrollView style={styles.page} keyboardShouldPersistTaps="always">
         <View style={styles.block}>
-          <View style={styles.row}>
-            <Text style={styles.label}>密码</Text>
-            <TextInput
-              style={styles.input}
-              value={first}
-              onChangeText={onFirst}
-              placeholder="请输入密码"
-              placeholderTextColor="#aab1b6"
-              maxLength={MAX_LENGTH}
-              secureTextEntry={masked}
-              autoCapitalize="none"
-              autoCorrect={false}
-              clearButtonMode="while-editing"
-              keyboardAppearance="light"
-              underlineColorAndroid="transparent"
-              testID="password.first"
-            />
-            <Pressable onPress={toggleMask} hitSlop={8} accessibilityLabel={eyeLabel} testID="password.first.eye">
-              <Image source={eye} style={styles.eye} resizeMode="contain" />
-            </Pressable>
-          </View>
-          <View style={styles.row}>
-            <Text style={styles.label}>确认密码</Text>
-            <TextInput
-              style={styles.input}
-              value={second}
-              onChangeText={onSecond}
-              placeholder="再次输入密码"
-              placeholderTextColor="#aab1b6"
-              maxLength={MAX_LENGTH}
-              secureTextEntry={masked}
-              autoCapitalize="none"
-              autoCorrect={false}
-              clearButtonMode="while-editing"
-              keyboardAppearance="light"
-              underlineColorAndroid="transparent"
-              testID="password.second"
-            />
-            <Pressable onPress={toggleMask} hitSlop={8} accessibilityLabel={eyeLabel} testID="password.second.eye">
-              <Image source={eye} style={styles.eye} resizeMode="contain" />
-            </Pressable>
-          </View>
+          <PasswordRow
+            label="密码"
+            value={first}
+            onChangeText={onFirst}
+            placeholder="请输入密码"
+            masked={masked}
+            onToggleMask={toggleMask}
+            testID="password.first"
+          />
+          <PasswordRow
+            label="确认密码"
+            value={second}
+            onChangeText={onSecond}
+            placeholder="再次输入密码"
+            masked={masked}
+            onToggleMask={toggleMask}
+            testID="password.second"
+          />
         </View>
         <Text style={styles.hint}>{HINT}</Text>
         <Pressable
@@ -165,6 +139,57 @@ export default function PasswordChangeScreen({ navigation }: Props) {
   );
 }
 
+interface PasswordRowProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  masked: boolean;
+  onToggleMask: () => void;
+  /** The input's testID; its eye control is `<testID>.eye`. */
+  testID: string;
+}
+
+/** One password input with its label and the eye control that masks or shows both inputs. */
+function PasswordRow({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  masked,
+  onToggleMask,
+  testID,
+}: PasswordRowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor="#aab1b6"
+        maxLength={MAX_LENGTH}
+        secureTextEntry={masked}
+        autoCapitalize="none"
+        autoCorrect={false}
+        clearButtonMode="while-editing"
+        keyboardAppearance="light"
+        underlineColorAndroid="transparent"
+        testID={testID}
+      />
+      <Pressable
+        onPress={onToggleMask}
+        hitSlop={8}
+        accessibilityLabel={masked ? '显示密码' : '隐藏密码'}
+        testID={`${testID}.eye`}
+      >
+        <Image source={masked ? EYE_MASKED : EYE_SHOWN} style={styles.eye} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   block: { backgroundColor: '#fff' },
@@ -179,7 +204,13 @@ const styles = StyleSheet.create({
   label: { width: screen(150), fontSize: 15, color: '#333333' },
   input: { flex: 1, height: '100%', fontSize: 15, color: '#333333', padding: 0 },
   eye: { width: screen(40), height: screen(40), marginLeft: screen(16) },
-  hint: { marginTop: screen(24), marginHorizontal: screen(30), textAlign: 'center', fontSize: 12, color: Theme.themeCololr },
+  hint: {
+    marginTop: screen(24),
+    marginHorizontal: screen(30),
+    textAlign: 'center',
+    fontSize: 12,
+    color: Theme.themeCololr,
+  },
   button: {
     marginTop: screen(90),
     marginHorizontal: screen(30),
@@ -190,5 +221,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: '#fff', fontWeight: 'bold', fontSize: Theme.size + 7 },
-  busy: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  busy: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -30,12 +30,62 @@ export const EDUCATION_LEVELS: readonly { code: string; name: string }[] = [
 ];
 
 export const ETHNIC_GROUPS = [
-  '汉族', '蒙古族', '回族', '藏族', '维吾尔族', '苗族', '彝族', '壮族', '布依族', '朝鲜族',
-  '满族', '侗族', '瑶族', '白族', '土家族', '哈尼族', '哈萨克族', '傣族', '黎族', '傈僳族',
-  '佤族', '畲族', '高山族', '拉祜族', '水族', '东乡族', '纳西族', '景颇族', '柯尔克孜族', '土族',
-  '达翰尔族', '么佬族', '羌族', '布朗族', '撒拉族', '毛南族', '仡佬族', '锡伯族', '阿昌族', '普米族',
-  '塔吉克族', '怒族', '乌孜别克族', '俄罗斯族', '鄂温克族', '德昂族', '保安族', '裕固族', '京族', '塔塔尔族',
-  '独龙族', '鄂伦春族', '赫哲族', '门巴族', '珞巴族', '基诺族',
+  '汉族',
+  '蒙古族',
+  '回族',
+  '藏族',
+  '维吾尔族',
+  '苗族',
+  '彝族',
+  '壮族',
+  '布依族',
+  '朝鲜族',
+  '满族',
+  '侗族',
+  '瑶族',
+  '白族',
+  '土家族',
+  '哈尼族',
+  '哈萨克族',
+  '傣族',
+  '黎族',
+  '傈僳族',
+  '佤族',
+  '畲族',
+  '高山族',
+  '拉祜族',
+  '水族',
+  '东乡族',
+  '纳西族',
+  '景颇族',
+  '柯尔克孜族',
+  '土族',
+  '达翰尔族',
+  '么佬族',
+  '羌族',
+  '布朗族',
+  '撒拉族',
+  '毛南族',
+  '仡佬族',
+  '锡伯族',
+  '阿昌族',
+  '普米族',
+  '塔吉克族',
+  '怒族',
+  '乌孜别克族',
+  '俄罗斯族',
+  '鄂温克族',
+  '德昂族',
+  '保安族',
+  '裕固族',
+  '京族',
+  '塔塔尔族',
+  '独龙族',
+  '鄂伦春族',
+  '赫哲族',
+  '门巴族',
+  '珞巴族',
+  '基诺族',
 ];
 
 export const SAVED_TEXT = '提交成功～';
@@ -243,22 +293,28 @@ export default function InformationScreen({ navigation }: Props) {
     <View style={styles.page}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Row label="姓名">
-          <TextInput
-            style={styles.input}
+          <TextField
             value={form.name}
             onChangeText={type('name')}
             placeholder="请输入姓名"
-            placeholderTextColor={HINT}
-            multiline
-            {...ONE_ROW_ON_WEB}
             testID="info.name"
           />
         </Row>
         <Row label="性别">
-          <Choice value={form.gender} placeholder="" onPress={() => openPicker('gender')} testID="info.gender" />
+          <Choice
+            value={form.gender}
+            placeholder=""
+            onPress={() => openPicker('gender')}
+            testID="info.gender"
+          />
         </Row>
         <Row label="民族">
-          <Choice value={form.nation} placeholder="请输入民族" onPress={() => openPicker('nation')} testID="info.nation" />
+          <Choice
+            value={form.nation}
+            placeholder="请输入民族"
+            onPress={() => openPicker('nation')}
+            testID="info.nation"
+          />
         </Row>
         <Row label="出生日期">
           <Choice
@@ -269,26 +325,18 @@ export default function InformationScreen({ navigation }: Props) {
           />
         </Row>
         <Row label="身份证">
-          <TextInput
-            style={styles.input}
+          <TextField
             value={form.idCard}
             onChangeText={type('idCard')}
             placeholder="请输入身份证号码"
-            placeholderTextColor={HINT}
-            multiline
-            {...ONE_ROW_ON_WEB}
             testID="info.idCard"
           />
         </Row>
         <Row label="联系方式">
-          <TextInput
-            style={styles.input}
+          <TextField
             value={form.phone}
             onChangeText={type('phone')}
             placeholder="请输入联系方式"
-            placeholderTextColor={HINT}
-            multiline
-            {...ONE_ROW_ON_WEB}
             testID="info.phone"
           />
         </Row>
@@ -340,6 +388,18 @@ function Row({ label, last, children }: { label: string; last?: boolean; childre
   );
 }
 
+/** A row value typed in: one row high on every platform, its placeholder in light grey. */
+function TextField(props: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  testID: string;
+}) {
+  return (
+    <TextInput style={styles.input} placeholderTextColor={HINT} multiline {...ONE_ROW_ON_WEB} {...props} />
+  );
+}
+
 /** A row value that opens a picker; its placeholder in light grey while it is empty. */
 function Choice({
   value,
@@ -354,7 +414,9 @@ function Choice({
 }) {
   return (
     <Pressable onPress={onPress} style={styles.choice} accessibilityRole="button" testID={testID}>
-      <Text style={[styles.choiceText, value === '' && styles.hint]}>{value === '' ? placeholder : value}</Text>
+      <Text style={[styles.choiceText, value === '' && styles.hint]}>
+        {value === '' ? placeholder : value}
+      </Text>
     </Pressable>
   );
 }
