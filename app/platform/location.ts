@@ -1,50 +1,111 @@
-// One position of the phone for the service-location text. expo-location has no timeout or
-// maximum-age option, so both are built here: a last known fix at most 1000 ms old is taken as
-// it is, otherwise a high-accuracy fix is raced against 20000 ms.
+// One position of the phone for the service-location text: high accuracy, a cached fix at most
+// 1000 ms old, a fresh one within 20000 ms, no retry.
+//
+// Android goes through @react-native-community/geolocation with its 'playServices' provider: the
+// library then uses Google Play services' fused provider where GoogleApiAvailability reports them
+// present, and the platform's own LocationManager (GPS, else network) where not, as on most phones
+// sold in mainland China. ('auto' would always keep LocationManager; expo-location would need Play
+// services for every fix.) Its fused provider has no timeout of its own, so the limit is also
+// kept here.
+//
+// iOS goes through expo-location (CoreLocation), which has no timeout or maximum-age option: a
+// last known fix at most 1000 ms old is taken as it is, otherwise a fresh one is raced against
+// the limit. Both platforms ask for the permission through expo-location.
+//
+// Every fix is WGS-84: neither CoreLocation nor either Android provider reports GCJ-02.
+import Geolocation from '@react-native-community/geolocation';
 import * as Location from 'expo-location';
+import { Platform } from 'react-native';
 
-import { MAX_AGE_MS, POSITION_TIMEOUT_MS, type PositionResult } from './location.shared';
+import {
+  failureForCode,
+  fixOf,
+  MAX_AGE_MS,
+  POSITION_FAILURE,
+  POSITION_TIMEOUT_MS,
+  type PositionResult,
+} from './location.shared';
 
-export { MAX_AGE_MS, POSITION_TIMEOUT_MS, type PositionResult } from './location.shared';
+export { MAX_AGE_MS, POSITION_FAILURE, POSITION_TIMEOUT_MS, type PositionResult } from './location.shared';
 
-function failure(e: unknown): PositionResult {
-  const message = e && typeof e === 'object' && 'message' in e ? String((e as Error).message) : String(e);
-  return { ok: false, message };
+const failed = (message: string): PositionResult => ({ ok: false, message });
+
+/** Failures thrown by expo-location; their codes name a permission or an unavailable service. */
+function thrownFailure(e: unknown): PositionResult {
+  const code = e && typeof e === 'object' && 'code' in e ? String((e as { code: unknown }).code) : '';
+  return failed(/PERMISSION/i.test(code) ? POSITION_FAILURE.permission : POSITION_FAILURE.unavailable);
 }
 
-function fix(loc: Location.LocationObject | null | undefined): PositionResult | null {
-  const c = loc?.coords;
-  if (!c || !Number.isFinite(c.latitude) || !Number.isFinite(c.longitude)) return null;
-  return { ok: true, latitude: c.latitude, longitude: c.longitude };
+async function permitted(): Promise<boolean> {
+  let perm = await Location.getForegroundPermissionsAsync();
+  if (!perm.granted && perm.canAskAgain) perm = await Location.requestForegroundPermissionsAsync();
+  return perm.granted;
+}
+
+/** `work` raced against the time limit; the timer never outlives the race. */
+async function withinLimit(work: Promise<PositionResult>): Promise<PositionResult> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<PositionResult>((resolve) => {
+    timer = setTimeout(() => resolve(failed(POSITION_FAILURE.timeout)), POSITION_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+let providerChosen = false;
+
+/** Chooses the provider once; false when the native module is missing from the build. */
+function chooseAndroidProvider(): boolean {
+  if (providerChosen) return true;
+  try {
+    // Permissions are asked before every request, through expo-location.
+    Geolocation.setRNConfiguration({ skipPermissionRequests: true, locationProvider: 'playServices' });
+    providerChosen = true;
+  } catch {
+    providerChosen = false;
+  }
+  return providerChosen;
+}
+
+function androidFix(): Promise<PositionResult> {
+  return new Promise((resolve) => {
+    try {
+      Geolocation.getCurrentPosition(
+        (p) => resolve(fixOf(p?.coords) ?? failed(POSITION_FAILURE.unavailable)),
+        (e) => resolve(failed(failureForCode(e?.code))),
+        { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: MAX_AGE_MS },
+      );
+    } catch {
+      resolve(failed(POSITION_FAILURE.other));
+    }
+  });
+}
+
+async function iosFix(): Promise<PositionResult> {
+  const cached = await Location.getLastKnownPositionAsync({ maxAge: MAX_AGE_MS });
+  const fix = fixOf(cached?.coords);
+  if (fix) return fix;
+  return withinLimit(
+    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }).then(
+      (loc) => fixOf(loc?.coords) ?? failed(POSITION_FAILURE.unavailable),
+      thrownFailure,
+    ),
+  );
 }
 
 /** The current position once; never rejects. There is no retry. */
 export async function getPosition(): Promise<PositionResult> {
   try {
-    let perm = await Location.getForegroundPermissionsAsync();
-    if (!perm.granted && perm.canAskAgain) perm = await Location.requestForegroundPermissionsAsync();
-    if (!perm.granted) return { ok: false, message: 'Location permission not granted' };
-
-    const cached = fix(await Location.getLastKnownPositionAsync({ maxAge: MAX_AGE_MS }));
-    if (cached) return cached;
-
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<PositionResult>((resolve) => {
-      timer = setTimeout(
-        () => resolve({ ok: false, message: `No position within ${POSITION_TIMEOUT_MS / 1000} s` }),
-        POSITION_TIMEOUT_MS,
-      );
-    });
-    const current = Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }).then(
-      (loc) => fix(loc) ?? { ok: false as const, message: 'No position' },
-      failure,
-    );
-    try {
-      return await Promise.race([current, timeout]);
-    } finally {
-      clearTimeout(timer);
+    if (!(await permitted())) return failed(POSITION_FAILURE.permission);
+    if (Platform.OS === 'android') {
+      if (!chooseAndroidProvider()) return failed(POSITION_FAILURE.other);
+      return await withinLimit(androidFix());
     }
+    return await iosFix();
   } catch (e) {
-    return failure(e);
+    return thrownFailure(e);
   }
 }

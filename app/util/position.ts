@@ -7,6 +7,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { settings } from '../config/settings';
 import { getPosition } from '../platform/location';
 import { asRecord } from './convert';
+import { amapPosition } from './coordinates';
 import { useTimers } from './useTimers';
 
 /** The text that stands in the location row after the phone could not give a position. */
@@ -76,11 +77,15 @@ export async function reverseGeocode(
   }
 }
 
-/** One lookup: the position once (no retry), then its address. Never rejects. */
+/**
+ * One lookup: the position once (no retry), then its address. Never rejects. Every caller goes
+ * through here, so the position reaches AMap in the datum AMap expects (GCJ-02 in China).
+ */
 export async function lookupServiceLocation(options: LookupOptions): Promise<LookupResult> {
   const position = await getPosition();
   if (!position.ok) return { kind: 'positionFailed', message: position.message };
-  const address = await reverseGeocode(options, position.longitude, position.latitude);
+  const { longitude, latitude } = amapPosition(position);
+  const address = await reverseGeocode(options, longitude, latitude);
   return address == null ? { kind: 'noAddress' } : { kind: 'address', address };
 }
 

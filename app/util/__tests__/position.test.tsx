@@ -53,14 +53,45 @@ describe('regeoQuery', () => {
 describe('lookupServiceLocation', () => {
   it('asks AMap for the position with the key and radius given', async () => {
     installFetch(address('浙江省杭州市西湖区文三路1号'));
+    // Outside China the fix is sent as it is.
+    mockPosition.mockResolvedValueOnce({ ok: true, latitude: 51.5072, longitude: -0.1276, datum: 'wgs84' });
     await expect(lookupServiceLocation({ ...OPTIONS, radius: 3000 })).resolves.toEqual({
       kind: 'address',
       address: '浙江省杭州市西湖区文三路1号',
     });
     expect(fetchMock).toHaveBeenCalledWith(
-      `http://127.0.0.1:8090/v3/geocode/regeo?key=${OPTIONS.key}&poitype=all&radius=3000&output=json&extensions=all&roadlevel=0&location=116.4,39.9`,
+      `http://127.0.0.1:8090/v3/geocode/regeo?key=${OPTIONS.key}&poitype=all&radius=3000&output=json&extensions=all&roadlevel=0&location=-0.1276,51.5072`,
       { method: 'GET', headers: { 'Content-Type': 'application/json' } },
     );
+  });
+
+  /** The `location` value of the one GET, split into its two numbers. */
+  function sentLocation(): { text: string; longitude: number; latitude: number } {
+    const url = String(fetchMock.mock.calls[0][0]);
+    const m = /&location=([^&]*)$/.exec(url);
+    if (!m) throw new Error(`no location in ${url}`);
+    const [longitude, latitude] = m[1].split(',').map(Number);
+    return { text: m[1], longitude, latitude };
+  }
+
+  // The AMap coordinate-conversion documentation's example: GPS 116.481499,39.990475 is
+  // 116.487585177952,39.991754014757 in AMap's coordinates.
+  it('sends a fix in China as GCJ-02: longitude first, plain decimals, the comma as it is', async () => {
+    installFetch(address('北京市朝阳区望京街道'));
+    mockPosition.mockResolvedValueOnce({ ok: true, latitude: 39.990475, longitude: 116.481499, datum: 'wgs84' });
+    await lookupServiceLocation(OPTIONS);
+    const sent = sentLocation();
+    expect(sent.text).toMatch(/^\d+\.\d{1,6},\d+\.\d{1,6}$/);
+    expect(sent.text).toBe(`${sent.longitude},${sent.latitude}`);
+    expect(Math.abs(sent.longitude - 116.487585177952)).toBeLessThan(1e-5);
+    expect(Math.abs(sent.latitude - 39.991754014757)).toBeLessThan(1e-5);
+  });
+
+  it('does not convert a fix the platform already gives in GCJ-02', async () => {
+    installFetch(address('北京市朝阳区望京街道'));
+    mockPosition.mockResolvedValueOnce({ ok: true, latitude: 39.991754, longitude: 116.487585, datum: 'gcj02' });
+    await lookupServiceLocation(OPTIONS);
+    expect(sentLocation().text).toBe('116.487585,39.991754');
   });
 
   it('hands on the platform reason when there is no position, and asks AMap nothing', async () => {
