@@ -13,7 +13,7 @@
 // the limit. Both platforms ask for the permission through expo-location.
 //
 // Every fix is WGS-84: neither CoreLocation nor either Android provider reports GCJ-02.
-import Geolocation from '@react-native-community/geolocation';
+import type { GeolocationResponse } from '@react-native-community/geolocation';
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
@@ -55,26 +55,32 @@ async function withinLimit(work: Promise<PositionResult>): Promise<PositionResul
   }
 }
 
-let providerChosen = false;
+type Geolocation = (typeof import('@react-native-community/geolocation'))['default'];
 
-/** Chooses the provider once; false when the native module is missing from the build. */
-function chooseAndroidProvider(): boolean {
-  if (providerChosen) return true;
+let geolocation: Geolocation | null = null;
+
+/**
+ * The library with its provider chosen, loaded on first use; null when its native module is
+ * missing from the build (the library throws as soon as it is loaded then).
+ */
+async function androidGeolocation(): Promise<Geolocation | null> {
+  if (geolocation) return geolocation;
   try {
+    const lib = (await import('@react-native-community/geolocation')).default;
     // Permissions are asked before every request, through expo-location.
-    Geolocation.setRNConfiguration({ skipPermissionRequests: true, locationProvider: 'playServices' });
-    providerChosen = true;
+    lib.setRNConfiguration({ skipPermissionRequests: true, locationProvider: 'playServices' });
+    geolocation = lib;
   } catch {
-    providerChosen = false;
+    geolocation = null;
   }
-  return providerChosen;
+  return geolocation;
 }
 
-function androidFix(): Promise<PositionResult> {
+function androidFix(lib: Geolocation): Promise<PositionResult> {
   return new Promise((resolve) => {
     try {
-      Geolocation.getCurrentPosition(
-        (p) => resolve(fixOf(p?.coords) ?? failed(POSITION_FAILURE.unavailable)),
+      lib.getCurrentPosition(
+        (p: GeolocationResponse) => resolve(fixOf(p?.coords) ?? failed(POSITION_FAILURE.unavailable)),
         (e) => resolve(failed(failureForCode(e?.code))),
         { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: MAX_AGE_MS },
       );
@@ -101,8 +107,9 @@ export async function getPosition(): Promise<PositionResult> {
   try {
     if (!(await permitted())) return failed(POSITION_FAILURE.permission);
     if (Platform.OS === 'android') {
-      if (!chooseAndroidProvider()) return failed(POSITION_FAILURE.other);
-      return await withinLimit(androidFix());
+      const lib = await androidGeolocation();
+      if (!lib) return failed(POSITION_FAILURE.other);
+      return await withinLimit(androidFix(lib));
     }
     return await iosFix();
   } catch (e) {

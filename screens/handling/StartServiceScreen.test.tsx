@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../../app/config/settings';
+import { POSITION_FAILURE } from '../../app/platform/location.shared';
 import type { UploadResponse } from '../../app/platform/uploadFile';
+import { amapPosition } from '../../app/util/coordinates';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { resetAppConfig, signIn } from '../../test/factories';
 import {
@@ -99,8 +101,11 @@ describe('first showing', () => {
   it('asks AMap with the handling key and radius 3000', async () => {
     await open();
     const regeo = sent.find((s) => s.url.includes('/v3/geocode/regeo'))!;
+    // The phone's fix (Beijing, WGS-84) reaches AMap in GCJ-02.
+    const { longitude, latitude } = amapPosition({ longitude: 116.4, latitude: 39.9 });
+    expect(longitude).not.toBe(116.4);
     expect(regeo.url).toContain(
-      `?key=${settings.amapKeyHandling}&poitype=all&radius=3000&output=json&extensions=all&roadlevel=0&location=116.4,39.9`,
+      `?key=${settings.amapKeyHandling}&poitype=all&radius=3000&output=json&extensions=all&roadlevel=0&location=${longitude},${latitude}`,
     );
   });
 
@@ -190,9 +195,9 @@ describe('locating', () => {
     fireEvent.press(screen.getByTestId('handling.refresh'));
     await settle();
     act(() => jest.advanceTimersByTime(500));
-    await answer({ ok: false, message: 'Location permission not granted' });
+    await answer({ ok: false, message: POSITION_FAILURE.permission });
     await settle();
-    expect(alertsShown()).toEqual([['', '失败："Location permission not granted"']]);
+    expect(alertsShown()).toEqual([['', `失败："${POSITION_FAILURE.permission}"`]]);
     expect(locationText()).toBe('正在定位中...');
     // The turn in progress completes, then the icon stops.
     expect(turning()).toBe(true);

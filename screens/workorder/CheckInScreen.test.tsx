@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../../app/config/AppConfig';
 import type { PositionResult } from '../../app/platform/location';
+import { amapPosition } from '../../app/util/coordinates';
 import { POSITION_FAILED_TEXT } from '../../app/util/position';
 import { alertsShown, pressAlertButton } from '../../test/alerts';
 import { resetAppConfig, signIn } from '../../test/factories';
@@ -80,7 +81,11 @@ describe('what the screen shows', () => {
     expect(screen.getByTestId('packages.1.summary').props.children).toBe('');
     expect(selected('packages.0')).toBe(false);
     expect(locationText()).toBe(ADDRESS);
-    expect(amap.queries[0]).toMatch(/radius=1000&.*location=116\.4,39\.9$/);
+    // The phone's fix (Beijing, WGS-84) reaches AMap in GCJ-02.
+    const { longitude, latitude } = amapPosition({ longitude: 116.4, latitude: 39.9 });
+    expect(amap.queries[0]).toMatch(/radius=1000&/);
+    expect(amap.queries[0].endsWith(`location=${longitude},${latitude}`)).toBe(true);
+    expect(longitude).not.toBe(116.4);
   });
 
   it('says "定位中..." until the address arrives, and again after a refresh', async () => {
