@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { settings } from '../config/settings';
-import { getPosition } from '../platform/location';
+import { getPosition, POSITION_FAILURE } from '../platform/location';
 import { asRecord } from './convert';
 import { amapPosition } from './coordinates';
 import { useTimers } from './useTimers';
@@ -84,6 +84,9 @@ export async function reverseGeocode(
 export async function lookupServiceLocation(options: LookupOptions): Promise<LookupResult> {
   const position = await getPosition();
   if (!position.ok) return { kind: 'positionFailed', message: position.message };
+  if (!Number.isFinite(position.longitude) || !Number.isFinite(position.latitude)) {
+    return { kind: 'positionFailed', message: POSITION_FAILURE.unavailable };
+  }
   const { longitude, latitude } = amapPosition(position);
   const address = await reverseGeocode(options, longitude, latitude);
   return address == null ? { kind: 'noAddress' } : { kind: 'address', address };

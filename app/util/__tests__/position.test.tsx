@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { getPosition } from '../../platform/location';
+import { getPosition, POSITION_FAILURE } from '../../platform/location';
 import {
   lookupServiceLocation,
   plainDecimal,
@@ -100,6 +100,16 @@ describe('lookupServiceLocation', () => {
     await expect(lookupServiceLocation(OPTIONS)).resolves.toEqual({
       kind: 'positionFailed',
       message: 'Location request timed out',
+    });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('a position without usable numbers is a position failure, and AMap is asked nothing', async () => {
+    installFetch(address('x'));
+    mockPosition.mockResolvedValueOnce({ ok: true, latitude: NaN, longitude: 116.4 });
+    await expect(lookupServiceLocation(OPTIONS)).resolves.toEqual({
+      kind: 'positionFailed',
+      message: POSITION_FAILURE.unavailable,
     });
     expect(fetchMock).not.toHaveBeenCalled();
   });
