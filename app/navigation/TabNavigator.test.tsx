@@ -27,7 +27,10 @@ beforeEach(() => {
   renderScreen('Tab', TabNavigator);
   act(() => jest.runOnlyPendingTimers());
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('the tab bar', () => {
   it.each([[375], [767], [768], [1024], [1366]])('at %i points shows each icon above its label', (width) => {
