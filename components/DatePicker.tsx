@@ -11,8 +11,11 @@
  *   two-digit month and day).
  * - `onCancel()`: "取消", the Android back key or a tap on the dimmed area.
  * - `title`: the header text ("" by default).
- * - `minYear` / `maxYear`: the first and last rows of the year wheel (1900 and ten years after
- *   the current one by default; the year of `value` is always offered).
+ * - `minYear` / `maxYear`: the earliest and latest years that may be chosen (by default none
+ *   within the four-digit years 1 to 9999; the year of `value` is always offered). The year wheel
+ *   holds the years within `YEAR_SPAN` of the chosen one and moves that window along each time it
+ *   comes to rest, so it can be turned as far as wanted while it never holds more than a few
+ *   hundred rows.
  * - `confirmText` / `cancelText`: the header buttons' texts ("确定" / "取消").
  * - `testID`: prefix of the testIDs: `<id>`, `<id>.title`, `<id>.cancel`, `<id>.confirm`, the
  *   wheels `<id>.year`, `<id>.month`, `<id>.day` and their rows `<id>.year.item.N` and so on.
@@ -45,9 +48,28 @@ function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
+/** The years a four-digit "YYYY" can write. */
+export const FIRST_YEAR = 1;
+export const LAST_YEAR = 9999;
+/** Rows of the year wheel on each side of the chosen year. */
+export const YEAR_SPAN = 100;
+
 /** Days of `month` (1 to 12) of `year`, leap years included. */
 export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
+  // setFullYear: the Date constructor would read the years 0 to 99 as 1900 to 1999
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, month, 0);
+  return d.getDate();
+}
+
+/**
+ * The rows of the year wheel: the years within `YEAR_SPAN` of `chosen`, inside [min, max] (which
+ * always take in `chosen`).
+ */
+export function yearWindow(chosen: number, min = FIRST_YEAR, max = LAST_YEAR): number[] {
+  const from = Math.max(Math.min(min, chosen), chosen - YEAR_SPAN);
+  const to = Math.min(Math.max(max, chosen), chosen + YEAR_SPAN);
+  return range(from, to);
 }
 
 /** The date at the start of `text` ("YYYY-MM-DD", one-digit month and day accepted), else today. */
@@ -95,12 +117,7 @@ export function DatePicker({
     if (visible) setDate(start);
   }
 
-  const years = useMemo(() => {
-    const thisYear = new Date().getFullYear();
-    const from = Math.min(minYear ?? 1900, start.year);
-    const to = Math.max(maxYear ?? thisYear + 10, start.year);
-    return range(from, to);
-  }, [minYear, maxYear, start.year]);
+  const years = useMemo(() => yearWindow(date.year, minYear, maxYear), [date.year, minYear, maxYear]);
   const months = useMemo(() => range(1, 12), []);
   const days = useMemo(() => range(1, daysInMonth(date.year, date.month)), [date.year, date.month]);
 

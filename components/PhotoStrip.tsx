@@ -13,8 +13,8 @@
  * `url` as their value, and no overlay of its own (the screen shows its busy page from
  * `onBusyChange`).
  */
-import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TransportError } from '../app/api/actions';
 import { uploadPicture } from '../app/api/upload';
@@ -120,7 +120,6 @@ export function PhotoStrip({ list, variant = 'checkout', onBusyChange, removeMar
 
   const choose = useCallback(
     async (value: string) => {
-      setPickerOpen(false);
       // The picker and the picture tools load on first use: three screens share them, and a
       // shared piece would otherwise load with the first screen in the browser.
       const { pickPhoto } = await import('../app/platform/pickPhoto');
@@ -139,6 +138,25 @@ export function PhotoStrip({ list, variant = 'checkout', onBusyChange, removeMar
     },
     [timers, upload],
   );
+
+  // The source chosen in the sheet, waiting for the sheet to go. iOS refuses to present the
+  // album or the camera while the sheet is still being dismissed, so there the picker starts
+  // from the sheet's onDismiss; elsewhere (no such report) once the closed sheet is committed.
+  const chosen = useRef<string | null>(null);
+  const startChosen = useCallback(() => {
+    const value = chosen.current;
+    chosen.current = null;
+    if (value != null) void choose(value);
+  }, [choose]);
+  const reportsDismiss = Platform.OS === 'ios';
+  useEffect(() => {
+    if (!pickerOpen && !reportsDismiss) startChosen();
+  }, [pickerOpen, reportsDismiss, startChosen]);
+
+  const confirmSource = (value: string) => {
+    chosen.current = value;
+    setPickerOpen(false);
+  };
 
   const openPicker = () => {
     // The limit is checked here only: an upload still running is not counted.
@@ -182,8 +200,9 @@ export function PhotoStrip({ list, variant = 'checkout', onBusyChange, removeMar
         title="请选择图片"
         items={[...PHOTO_SOURCES]}
         selected={PHOTO_SOURCES[0]}
-        onConfirm={(value) => void choose(value)}
+        onConfirm={confirmSource}
         onCancel={() => setPickerOpen(false)}
+        onDismiss={reportsDismiss ? startChosen : undefined}
         colors={handling ? undefined : SOURCE_PICKER_COLORS}
         testID={`${testID}.picker`}
       />

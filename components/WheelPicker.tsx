@@ -9,6 +9,8 @@
  *   or not among `items`).
  * - `onConfirm(value, index)`: "确定" was pressed; the row the wheel stands on.
  * - `onCancel()`: "取消", the Android back key or a tap on the dimmed area.
+ * - `onDismiss()`: the sheet has gone from the screen after closing; iOS only (where the platform
+ *   reports it), for work that must not start while the sheet is still sliding away.
  * - `confirmText` / `cancelText`: the header buttons' texts ("确定" / "取消").
  * - `testID`: prefix of the testIDs: `<id>` (the sheet), `<id>.title`, `<id>.cancel`,
  *   `<id>.confirm`, `<id>.column` (the wheel) and `<id>.column.item.N` (its rows).
@@ -48,6 +50,8 @@ export interface WheelPickerProps {
   selected?: string;
   onConfirm: (value: string, index: number) => void;
   onCancel: () => void;
+  /** The sheet has gone after closing (iOS only). */
+  onDismiss?: () => void;
   confirmText?: string;
   cancelText?: string;
   /** Colours of the sheet; see PickerSheetProps. */
@@ -77,6 +81,7 @@ export function WheelPicker({
   selected,
   onConfirm,
   onCancel,
+  onDismiss,
   confirmText,
   cancelText,
   colors,
@@ -107,6 +112,7 @@ export function WheelPicker({
       title={title}
       onConfirm={confirm}
       onCancel={onCancel}
+      onDismiss={onDismiss}
       confirmText={confirmText}
       cancelText={cancelText}
       cancelColor={colors?.cancel}
@@ -126,6 +132,8 @@ export interface PickerSheetProps {
   title: string;
   onConfirm: () => void;
   onCancel: () => void;
+  /** The sheet has gone after closing (iOS only). */
+  onDismiss?: () => void;
   confirmText?: string;
   cancelText?: string;
   /** Colour of "取消" (grey by default). */
@@ -149,6 +157,7 @@ export function PickerSheet({
   title,
   onConfirm,
   onCancel,
+  onDismiss,
   confirmText = '确定',
   cancelText = '取消',
   cancelColor = '#999999',
@@ -160,7 +169,7 @@ export function PickerSheet({
   children,
 }: PickerSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel} onDismiss={onDismiss}>
       <View style={styles.backdrop} testID={testID}>
         <Pressable style={styles.dismiss} onPress={onCancel} accessibilityLabel={cancelText} />
         <View style={styles.sheet}>

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import {
   ACCOUNTS,
@@ -197,6 +200,84 @@ describe('workorder_workorderMemberDetail', () => {
     const r = await li.call({ Action: 'workorder_workorderMemberDetail', member_id: memberId(t.dataDir, '陈桂英') });
     assert.equal(r.returnValue, 1007);
     assert.equal(r.returnData, null);
+  });
+});
+
+describe('which work orders a check-out scan finds', () => {
+  // A server of its own: the cases below rewrite work-order states directly in the database.
+  let s: TestServer;
+  let caregiver: Session;
+  let db: Database.Database;
+  before(async () => {
+    s = await startTestServer();
+    caregiver = await s.signIn(ACCOUNTS.wang);
+    db = new Database(path.join(s.dataDir, 'service.db'));
+    db.pragma('busy_timeout = 5000');
+  });
+  after(async () => {
+    db.close();
+    await s.stop();
+  });
+
+  // status × complete_status: open from the start of service until check-out, whatever the
+  // handling screens did in between; a waiting work order has nothing to check out yet
+  const cases: [status: number, complete: number, open: boolean][] = [
+    [1, 0, false],
+    [2, 0, true],
+    [3, 0, true],
+    [1, 1, false],
+    [2, 1, false],
+    [3, 1, false],
+  ];
+  for (const [status, complete, open] of cases) {
+    it(`status ${status}, complete_status ${complete}: ${open ? 'open, checked out and audited' : 'not open'}`, async () => {
+      // the elder also holds a seeded waiting work order of this caregiver, which is never found
+      const elder = memberId(s.dataDir, '陈桂英');
+      const pkg = packageOf(s.dataDir, elder, '基础');
+      const add = await caregiver.call(addBody(caregiver, elder, pkg.id, projectsOf(s.dataDir, pkg.id).slice(0, 1)));
+      assert.equal(add.returnValue, 0, add.returnMsg);
+      const woId = add.returnData.id as number;
+      db.prepare('UPDATE work_order SET status = ?, complete_status = ? WHERE id = ?').run(status, complete, woId);
+
+      const scan = await caregiver.call({ Action: 'workorder_workorderMemberDetail', member_id: String(elder) });
+      if (!open) {
+        assert.equal(scan.returnValue, 1006, scan.returnMsg);
+        assert.equal(scan.returnData, null);
+        return;
+      }
+      assert.equal(scan.returnValue, 0, scan.returnMsg);
+      assert.equal(scan.returnData.id, woId);
+      const out = await caregiver.call({
+        Action: 'workorder_workorderUpdate', id: woId, status: '4', signing_pic: '', complete_status: '1',
+        signing_position: '', site_feedback: '', evaluation_level: 5,
+        service_project_id: scan.returnData.choose_project,
+      });
+      assert.equal(out.returnValue, 0, out.returnMsg);
+      const row = db.prepare('SELECT status, complete_status FROM work_order WHERE id = ?').get(woId);
+      assert.deepEqual(row, { status: 4, complete_status: 1 });
+      const audit = await caregiver.call({
+        Action: 'workorder_workorderList', staff_id: caregiver.id, institution_id: caregiver.institution_id,
+        page: 1, pagesize: 10, complete_status: 1,
+      });
+      assert.ok(audit.returnData.data.some((w: { id: number }) => w.id === woId), 'listed for audit');
+      const again = await caregiver.call({ Action: 'workorder_workorderMemberDetail', member_id: String(elder) });
+      assert.equal(again.returnValue, 1006, 'a checked-out work order is found no more');
+    });
+  }
+
+  it('prefers the work order in service to one completed earlier at the same elder', async () => {
+    const elder = memberId(s.dataDir, '陈桂英');
+    const pkg = packageOf(s.dataDir, elder, '基础');
+    const first = await caregiver.call(addBody(caregiver, elder, pkg.id, []));
+    assert.equal(first.returnValue, 0, first.returnMsg);
+    const done = await caregiver.call({
+      Action: 'workorder_workorderUpdate', id: first.returnData.id, status: '3', signing_pic: '', signing_position: '',
+    });
+    assert.equal(done.returnValue, 0, done.returnMsg);
+    const second = await caregiver.call(addBody(caregiver, elder, pkg.id, []));
+    assert.equal(second.returnValue, 0, second.returnMsg);
+    const scan = await caregiver.call({ Action: 'workorder_workorderMemberDetail', member_id: elder });
+    assert.equal(scan.returnData.id, second.returnData.id);
   });
 });
 

@@ -174,8 +174,9 @@ export function projectSummary(list: ProjectRecord[]): string {
 }
 
 /**
- * A copy of `record` with the project list `field` of package `index` replaced. The package and
- * every project record keep all their other fields.
+ * A copy of `record` with the project list `field` of package `index` replaced, `index` counting
+ * the packages as `packagesOf` lists them (entries that are not records are not counted, and stay
+ * where they are). The package and every project record keep all their other fields.
  */
 export function withPackageProjects<T extends MemberRecord>(
   record: T,
@@ -183,10 +184,12 @@ export function withPackageProjects<T extends MemberRecord>(
   field: ProjectListField,
   projects: ProjectRecord[],
 ): T {
-  const packs = Array.isArray(record.pack_info) ? [...record.pack_info] : [];
-  const pkg = asRecord(packs[index]);
-  if (!pkg) return record;
-  packs[index] = { ...pkg, [field]: projects };
+  if (!Array.isArray(record.pack_info)) return record;
+  let seen = -1;
+  const at = record.pack_info.findIndex((entry) => asRecord(entry) != null && ++seen === index);
+  if (at < 0) return record;
+  const packs = [...record.pack_info];
+  packs[at] = { ...(packs[at] as PackageRecord), [field]: projects };
   return { ...record, pack_info: packs };
 }
 

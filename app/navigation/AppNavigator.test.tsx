@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import { resetAppConfig, signIn } from '../../test/factories';
 import { installFetchMock, ok, replyWith, resetFetchMock } from '../../test/fetchMock';
 import { AppNavigator, deviceClass, tabTitle } from './AppNavigator';
+import { backTitleOptions, routeBelow } from './headers';
 import { navigationRef } from './navigationRef';
 
 describe('deviceClass', () => {
@@ -85,5 +86,70 @@ describe('AppNavigator', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+  });
+});
+
+describe('iOS back titles', () => {
+  const ALL_ROUTES = [
+    'LandingIndex', 'IdGo', 'Tab', 'DataIndex', 'CheckOutIndex', 'AuditIndex', 'RankingIndex', 'DataDetails',
+    'DataHistory', 'PasswordIndex', 'NewIndex', 'PendingIndex', 'PendingDetails', 'OkIndex', 'Details', 'WaitIndex',
+    'WaitDalWith', 'Voice', 'RecordVideo', 'NewDetails', 'Information', 'Opinion', 'MessageDetails',
+  ];
+  const ARROW_ONLY = new Set([
+    'IdGo', 'DataIndex', 'CheckOutIndex', 'AuditIndex', 'NewIndex', 'PendingIndex', 'PendingDetails', 'OkIndex',
+    'Details', 'WaitDalWith',
+    // no header, so no title to show
+    'LandingIndex', 'Voice', 'RecordVideo',
+  ]);
+
+  it.each(ALL_ROUTES.map((r) => [r, ARROW_ONLY.has(r)] as const))(
+    'a screen opened from %s shows only the arrow: %p',
+    (below, arrowOnly) => {
+      expect(backTitleOptions('ios', below)).toEqual(arrowOnly ? { headerBackButtonDisplayMode: 'minimal' } : {});
+    },
+  );
+
+  it.each(ALL_ROUTES)('Android leaves the back control to the platform below %s', (below) => {
+    expect(backTitleOptions('android', below)).toEqual({});
+  });
+
+  it('the first route has nothing below it', () => {
+    expect(backTitleOptions('ios', undefined)).toEqual({});
+  });
+
+  it.each([
+    ['b', 'A'],
+    ['a', undefined],
+    ['z', undefined],
+  ])('the route below key %s is %p', (key, name) => {
+    const state = { routes: [{ key: 'a', name: 'A' }, { key: 'b', name: 'B' }] };
+    expect(routeBelow(state, key)).toBe(name);
+  });
+
+  describe('in the shell', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      resetAppConfig();
+      resetFetchMock();
+      installFetchMock();
+      for (let i = 0; i < 3; i++) replyWith('message_msglist', ok([]));
+      signIn({ name: '王芳' });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    /** The back control's visible text, labelled by the platform with the title below it. */
+    const backLabel = (below: string) =>
+      within(screen.getByLabelText(`${below}, back`)).queryAllByText(below).length > 0;
+
+    it('the tab screen lends its title; the audit list gives none', async () => {
+      render(<AppNavigator initialRoute="Tab" />);
+      await act(async () => jest.runOnlyPendingTimers());
+      await act(async () => navigationRef.navigate('AuditIndex'));
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(backLabel('照护员王芳')).toBe(true);
+      await act(async () => navigationRef.navigate('Opinion'));
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(backLabel('工单审核')).toBe(false);
+    });
   });
 });

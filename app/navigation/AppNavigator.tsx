@@ -7,7 +7,7 @@ import { AppConfig, type DeviceClass } from '../config/AppConfig';
 import { WIDTH_CAP } from '../config/screen';
 import { Theme } from '../config/Theme';
 import SmsLoginScreen from '../../screens/login/SmsLoginScreen';
-import { plainHeader, themedHeader, titled } from './headers';
+import { backTitleOptions, plainHeader, routeBelow, themedHeader, titled } from './headers';
 import { lazyScreen } from './lazyScreen';
 import { buildLinking } from './linking';
 import { navigationRef } from './navigationRef';
@@ -82,13 +82,15 @@ export function AppNavigator({ initialRoute }: Props) {
     () => (initialRoute === 'Tab' ? buildLinking(LINK_PREFIXES) : undefined),
     [initialRoute],
   );
-  const noBackTitle = Platform.OS === 'ios' ? ({ headerBackButtonDisplayMode: 'minimal' } as const) : {};
 
   return (
     <NavigationContainer ref={navigationRef} linking={linking}>
       <Stack.Navigator
         initialRouteName={initialRoute || 'LandingIndex'}
-        screenOptions={{ headerMode: 'float', ...noBackTitle }}
+        screenOptions={({ route, navigation }) => ({
+          headerMode: 'float',
+          ...backTitleOptions(Platform.OS, routeBelow(navigation.getState(), route.key)),
+        })}
       >
         <Stack.Screen name="LandingIndex" component={SmsLoginScreen} options={{ headerShown: false }} />
         <Stack.Screen name="IdGo" component={PasswordLoginScreen} options={titled('登录')} />

@@ -1,5 +1,5 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import { Image, Platform, Pressable, type ImageSourcePropType } from 'react-native';
 
 import { Theme } from '../config/Theme';
 import HomeScreen from '../../screens/home/HomeScreen';
@@ -19,6 +19,22 @@ const ICONS: Record<keyof TabParamList, [ImageSourcePropType, ImageSourcePropTyp
 
 const LABELS: Record<keyof TabParamList, string> = { HomeIndex: '首页', Message: '消息', My: '我的' };
 
+/** Press feedback: a #B4BBB8 ripple on Android, the tab dimmed to 0.8 elsewhere. */
+export const TAB_PRESS = { color: '#B4BBB8', opacity: 0.8 } as const;
+
+// The library's own tab button turns press feedback off outside Android. The tab navigates on
+// press, so the button needs no link of its own.
+export function TabButton(props: BottomTabBarButtonProps) {
+  const { style, android_ripple, ref, pressColor, pressOpacity, hoverEffect, href, ...rest } = props;
+  return (
+    <Pressable
+      {...rest}
+      android_ripple={{ ...android_ripple, color: TAB_PRESS.color }}
+      style={({ pressed }) => [style, pressed && Platform.OS !== 'android' ? { opacity: TAB_PRESS.opacity } : null]}
+    />
+  );
+}
+
 /** The three tabs of the `Tab` route; the stack's header shows the title of the selected one. */
 export function TabNavigator() {
   return (
@@ -28,6 +44,8 @@ export function TabNavigator() {
         headerShown: false,
         lazy: true,
         tabBarLabel: LABELS[route.name],
+        // Wide windows would otherwise put the label beside the icon.
+        tabBarLabelPosition: 'below-icon',
         tabBarIcon: ({ focused }) => (
           <Image
             source={ICONS[route.name][focused ? 0 : 1]}
@@ -44,7 +62,7 @@ export function TabNavigator() {
         tabBarStyle: { height: 56, backgroundColor: '#fff', borderTopWidth: 0.5, borderTopColor: '#ccc' },
         tabBarActiveBackgroundColor: '#fff',
         tabBarButtonTestID: `tab.${route.name}`,
-        tabBarAndroidRipple: { color: '#B4BBB8' },
+        tabBarButton: TabButton,
       })}
     >
       <Tabs.Screen name="HomeIndex" component={HomeScreen} />

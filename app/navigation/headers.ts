@@ -1,6 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { Theme } from '../config/Theme';
+import type { RouteName } from './types';
 
 /** The header every titled route shares: theme colour, white title and controls. */
 export const themedHeader: StackNavigationOptions = {
@@ -21,3 +22,32 @@ export const plainHeader: StackNavigationOptions = {
   headerTitleStyle: { fontWeight: 'bold', color: '#333333' },
   headerTitleAlign: 'center',
 };
+
+/** On iOS a screen opened from one of these routes shows only the arrow in its back control. */
+export const NO_BACK_TITLE_ROUTES: ReadonlySet<string> = new Set<RouteName>([
+  'IdGo', 'DataIndex', 'CheckOutIndex', 'AuditIndex', 'NewIndex',
+  'PendingIndex', 'PendingDetails', 'OkIndex', 'Details', 'WaitDalWith',
+]);
+
+/** Routes that show no header of their own, so they have no title to lend a back control. */
+const HEADERLESS_ROUTES: ReadonlySet<string> = new Set<RouteName>(['LandingIndex', 'Voice', 'RecordVideo']);
+
+/**
+ * Back-control options of a screen opened from `previous`. Elsewhere the back control carries the
+ * title of the screen below, as the platform draws it; Android never shows one.
+ */
+export function backTitleOptions(os: string, previous: string | undefined): StackNavigationOptions {
+  if (os !== 'ios' || previous === undefined) return {};
+  return NO_BACK_TITLE_ROUTES.has(previous) || HEADERLESS_ROUTES.has(previous)
+    ? { headerBackButtonDisplayMode: 'minimal' }
+    : {};
+}
+
+/** The name of the route below the one with `key` in a stack's state. */
+export function routeBelow(
+  state: { routes: readonly { key: string; name: string }[] } | undefined,
+  key: string,
+): string | undefined {
+  const at = state ? state.routes.findIndex((r) => r.key === key) : -1;
+  return at > 0 ? state?.routes[at - 1].name : undefined;
+}

@@ -25,13 +25,20 @@ export async function syncUpdate(report: (s: UpdateStatus, e?: unknown) => void)
       report('upToDate');
       return;
     }
-    // The download is staged; installing it is restarting into it.
+    // The download is staged; installing it is restarting into it, so "installing" stays on
+    // screen until the new script starts. It is drawn first: the restart freezes the last frame.
     report('installing');
-    report('installed');
+    await nextFrame();
     await Updates.reloadAsync();
+    // Still here: the runtime did not restart, and the staged script starts at the next launch.
+    report('installed');
   } catch (e) {
     report('error', e);
   }
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
 /**

@@ -1,5 +1,6 @@
 import { Vibration } from 'react-native';
 
-export function vibrate(ms = 200): void {
-  Vibration.vibrate(ms);
+/** One vibration of the platform's own default length and strength. */
+export function vibrate(): void {
+  Vibration.vibrate();
 }

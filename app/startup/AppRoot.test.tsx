@@ -194,6 +194,18 @@ describe('restored session', () => {
       expect(screen.queryByTestId('startup.progress')).toBeNull();
     });
 
+    it('installing: "正在安装更新..." stays up until the restart into the new script', async () => {
+      announce();
+      reports('checking', 'downloading', 'installing');
+      await start();
+      expect(status()).toBe('正在安装更新...');
+      await advance(5000);
+      expect(status()).toBe('正在安装更新...');
+      expect(screen.getByTestId('startup.updateScreen')).toBeTruthy();
+      expect(screen.getByTestId('startup.progress')).toBeTruthy();
+      expect(shell()).toBeUndefined();
+    });
+
     it('an error leaves the display showing "更新错误..."', async () => {
       announce();
       reports('checking', 'error');

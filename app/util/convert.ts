@@ -3,14 +3,16 @@
  * else; these helpers give every screen the same answer for the same value.
  */
 
-/** The value as a number, the way JavaScript's Number() reads it; null when that is not a number. */
+/**
+ * The value as a number: a finite number, or a text the way JavaScript's Number() reads it; null
+ * for anything else. Booleans are not numbers here, so `true` never counts as a count above 0.
+ */
 export function toNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string') {
     const n = Number(value); // "" and blanks read as 0, as Number() reads them
     return Number.isFinite(n) ? n : null;
   }
-  if (typeof value === 'boolean') return value ? 1 : 0;
   return null;
 }
 

@@ -1,6 +1,14 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { DatePicker, daysInMonth, formatYMD, parseDate, type DatePickerProps } from '../DatePicker';
+import {
+  DatePicker,
+  daysInMonth,
+  formatYMD,
+  parseDate,
+  yearWindow,
+  YEAR_SPAN,
+  type DatePickerProps,
+} from '../DatePicker';
 import { ITEM_HEIGHT } from '../WheelPicker';
 
 function renderPicker(overrides: Partial<DatePickerProps> = {}) {
@@ -37,7 +45,27 @@ describe('date helpers', () => {
     [2000, 2, 29],
     [2021, 4, 30],
     [2021, 12, 31],
+    // years below 100 are years of their own, not 1900 and after
+    [4, 2, 29],
+    [100, 2, 28],
+    [1, 2, 28],
+    [9999, 12, 31],
   ])('%p-%p has %p days', (y, m, n) => expect(daysInMonth(y, m)).toBe(n));
+
+  it.each([
+    [1990, undefined, undefined, 1890, 2090],
+    [1850, undefined, undefined, 1750, 1950],
+    [50, undefined, undefined, 1, 150],
+    [9950, undefined, undefined, 9850, 9999],
+    [2010, 2000, 2030, 2000, 2030],
+    // the chosen year is offered even outside the bounds
+    [1980, 2000, 2030, 1980, 2030],
+  ])('year wheel around %p (bounds %p to %p): %p to %p', (chosen, min, max, first, last) => {
+    const years = yearWindow(chosen, min, max);
+    expect([years[0], years[years.length - 1]]).toEqual([first, last]);
+    expect(years).toHaveLength(last - first + 1);
+    expect(years.length).toBeLessThanOrEqual(2 * YEAR_SPAN + 1);
+  });
 
   it.each([
     ['1990-01-01', { year: 1990, month: 1, day: 1 }],
@@ -101,11 +129,54 @@ describe('DatePicker', () => {
     expect(screen.getAllByTestId(/^date\.day\.item\.\d+$/)).toHaveLength(31);
   });
 
-  it('offers the year of a value outside the default range', () => {
-    const { props } = renderPicker({ value: '1850-05-05' });
+  const firstAndLastYear = () => {
+    const rows = screen.getAllByTestId(/^date\.year\.item\.\d+$/);
+    return [rows[0], rows[rows.length - 1]].map((r) => within(r).getByText(/年$/).props.children);
+  };
+
+  it('has no earliest year: turning to the first row offers the century before it', () => {
+    const { props } = renderPicker({ value: '1990-03-04' });
+    expect(firstAndLastYear()).toEqual(['1890年', '2090年']);
+    turn('year', '1890年');
+    expect(firstAndLastYear()).toEqual(['1790年', '1990年']);
+    turn('year', '1790年');
+    turn('year', '1705年');
     confirm();
-    expect(props.onConfirm).toHaveBeenCalledWith('1850-05-05');
-    expect(screen.getByTestId('date.year.item.0')).toHaveTextContent('1850年');
+    expect(props.onConfirm).toHaveBeenCalledWith('1705-03-04');
+  });
+
+  it('has no latest year: turning to the last row offers the century after it', () => {
+    const { props } = renderPicker({ value: '2026-12-24' });
+    turn('year', '2126年');
+    expect(firstAndLastYear()).toEqual(['2026年', '2226年']);
+    turn('year', '2226年');
+    confirm();
+    expect(props.onConfirm).toHaveBeenCalledWith('2226-12-24');
+  });
+
+  it('stands on the chosen year after the wheel moved along', () => {
+    renderPicker({ value: '1990-01-01' });
+    turn('year', '1890年');
+    const chosen = screen.getAllByTestId(/^date\.year\.item\.\d+$/).find((row) => within(row).queryByText('1890年'));
+    expect(within(chosen!).getByText('1890年').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getAllByTestId(/^date\.year\.item\.\d+$/)).toHaveLength(2 * YEAR_SPAN + 1);
+  });
+
+  it.each([
+    ['1850-05-05', '1850-05-05'],
+    ['0004-02-29', '0004-02-29'],
+    ['9999-12-31', '9999-12-31'],
+  ])('opens on a far year %p and gives it back', (value, out) => {
+    const { props } = renderPicker({ value });
+    confirm();
+    expect(props.onConfirm).toHaveBeenCalledWith(out);
+  });
+
+  it('keeps to the bounds it is given', () => {
+    renderPicker({ value: '2010-06-01', minYear: 2000, maxYear: 2030 });
+    expect(firstAndLastYear()).toEqual(['2000年', '2030年']);
+    turn('year', '2000年');
+    expect(firstAndLastYear()).toEqual(['2000年', '2030年']);
   });
 
   it('"取消" gives no date', () => {

@@ -1,11 +1,12 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import type { PickResult } from '../../app/platform/pickPhoto';
 import type { UploadRequest, UploadResponse } from '../../app/platform/uploadFile';
 import { alertsShown } from '../../test/alerts';
 import { signIn } from '../../test/factories';
 import { mockedPlatform } from '../../test/platform';
+import { closeSheet, sheetDismiss } from '../../test/sheets';
 import { flush } from '../../test/visit';
 import { PhotoStrip, photoListText, usePhotoList, type PhotoEntry } from '../PhotoStrip';
 
@@ -37,7 +38,7 @@ const text = (testID: string) => screen.getByTestId(testID).props.children;
 async function addPhoto(reply: UploadResponse = stored('p.jpg')) {
   uploadFile.mockResolvedValueOnce(reply);
   tap('photos.add');
-  tap('photos.picker.confirm');
+  closeSheet('photos.picker');
   await flush();
 }
 
@@ -88,7 +89,7 @@ describe('the source picker', () => {
     render(<Host />);
     tap('photos.add');
     if (row != null) tap(`photos.picker.column.item.${row}`);
-    tap('photos.picker.confirm');
+    closeSheet('photos.picker');
     await flush();
     expect(pickPhoto).toHaveBeenCalledWith(source);
   });
@@ -97,7 +98,7 @@ describe('the source picker', () => {
     pickPhoto.mockResolvedValueOnce({ kind: 'cancelled' });
     render(<Host />);
     tap('photos.add');
-    tap('photos.picker.confirm');
+    closeSheet('photos.picker');
     await flush();
     expect(uploadFile).not.toHaveBeenCalled();
     expect(alertsShown()).toEqual([]);
@@ -107,10 +108,62 @@ describe('the source picker', () => {
     pickPhoto.mockResolvedValueOnce({ kind: 'failed', reason: 'permission', message: 'denied' });
     render(<Host />);
     tap('photos.add');
-    tap('photos.picker.confirm');
+    closeSheet('photos.picker');
     await flush();
     expect(alertsShown()).toHaveLength(1);
     expect(uploadFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('when the picture source starts', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('on iOS: only once the sheet has reported that it has gone', async () => {
+    render(<Host />);
+    tap('photos.add');
+    tap('photos.picker.column.item.1');
+    const dismissed = sheetDismiss('photos.picker');
+    tap('photos.picker.confirm');
+    await flush();
+    // the sheet is closing, but still on its way out: nothing may be presented over it yet
+    expect(screen.queryByTestId('photos.picker')).toBeNull();
+    expect(pickPhoto).not.toHaveBeenCalled();
+    act(() => dismissed!());
+    await flush();
+    expect(pickPhoto).toHaveBeenCalledTimes(1);
+    expect(pickPhoto).toHaveBeenCalledWith('camera');
+  });
+
+  it('on iOS: a sheet closed by "取消" starts nothing when it has gone', async () => {
+    render(<Host />);
+    tap('photos.add');
+    closeSheet('photos.picker', 'cancel');
+    await flush();
+    expect(pickPhoto).not.toHaveBeenCalled();
+  });
+
+  it.each(['android', 'web'] as const)('on %s (no dismissal report): right after the sheet has closed', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(<Host />);
+    tap('photos.add');
+    expect(sheetDismiss('photos.picker')).toBeUndefined();
+    tap('photos.picker.confirm');
+    expect(screen.queryByTestId('photos.picker')).toBeNull();
+    await flush();
+    expect(pickPhoto).toHaveBeenCalledTimes(1);
+    expect(pickPhoto).toHaveBeenCalledWith('album');
+  });
+
+  it.each(['ios', 'android'] as const)('on %s: one sheet, one picture source, even if the sheet reports twice', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(<Host />);
+    tap('photos.add');
+    const dismissed = sheetDismiss('photos.picker');
+    tap('photos.picker.confirm');
+    act(() => dismissed?.());
+    act(() => dismissed?.());
+    await flush();
+    expect(pickPhoto).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -142,7 +195,7 @@ describe('uploads', () => {
     uploadFile.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
     render(<Host />);
     tap('photos.add');
-    tap('photos.picker.confirm');
+    closeSheet('photos.picker');
     await flush();
     expect(screen.getByTestId('photos.loading')).toBeTruthy();
     finish(stored('a'));
@@ -198,7 +251,7 @@ describe('the limit of three', () => {
     for (let i = 0; i < 4; i++) {
       uploadFile.mockImplementationOnce(() => new Promise((resolve) => finishers.push(resolve)));
       tap('photos.add');
-      tap('photos.picker.confirm');
+      closeSheet('photos.picker');
       await flush();
     }
     expect(uploadFile).toHaveBeenCalledTimes(4);

@@ -16,6 +16,7 @@ import {
 } from '../../test/fetchMock';
 import { mockedPlatform } from '../../test/platform';
 import { currentRoutes, renderScreen } from '../../test/render';
+import { closeSheet } from '../../test/sheets';
 import CompleteServiceScreen from './CompleteServiceScreen';
 import { aDetail, aSummary, settle } from './fixtures';
 
@@ -56,7 +57,7 @@ async function addPhoto(url: string) {
   const reply: UploadResponse = { ok: true, status: 200, body: JSON.stringify(ok({ fullname: 'x.jpg', url })) };
   uploadFile.mockResolvedValueOnce(reply);
   fireEvent.press(screen.getByTestId('complete.photos.add'));
-  fireEvent.press(screen.getByTestId('complete.photos.picker.confirm'));
+  closeSheet('complete.photos.picker');
   await settle();
 }
 

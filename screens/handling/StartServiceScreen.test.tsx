@@ -19,6 +19,7 @@ import {
 } from '../../test/fetchMock';
 import { mockedPlatform } from '../../test/platform';
 import { currentRoutes, renderScreen } from '../../test/render';
+import { closeSheet } from '../../test/sheets';
 import { aDetail, aSummary, settle } from './fixtures';
 import StartServiceScreen from './StartServiceScreen';
 
@@ -70,7 +71,7 @@ function uploadReply(url: string): UploadResponse {
 async function addPhoto(url: string) {
   uploadFile.mockResolvedValueOnce(uploadReply(url));
   fireEvent.press(screen.getByTestId('start.photos.add'));
-  fireEvent.press(screen.getByTestId('start.photos.picker.confirm'));
+  closeSheet('start.photos.picker');
   await settle();
 }
 
@@ -245,7 +246,7 @@ describe('photos', () => {
     let finish!: (v: UploadResponse) => void;
     uploadFile.mockImplementationOnce(() => new Promise((r) => (finish = r)));
     fireEvent.press(screen.getByTestId('start.photos.add'));
-    fireEvent.press(screen.getByTestId('start.photos.picker.confirm'));
+    closeSheet('start.photos.picker');
     await settle();
     expect(busyShown()).toBe(true);
     fireEvent(screen.getByTestId('busy').parent!.parent!, 'requestClose');
@@ -263,7 +264,7 @@ describe('photos', () => {
     await open();
     uploadFile.mockResolvedValueOnce(reply);
     fireEvent.press(screen.getByTestId('start.photos.add'));
-    fireEvent.press(screen.getByTestId('start.photos.picker.confirm'));
+    closeSheet('start.photos.picker');
     await settle();
     expect(busyShown()).toBe(false);
     expect(screen.queryByTestId('start.photos.photo.0')).toBeNull();

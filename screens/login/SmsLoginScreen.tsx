@@ -200,7 +200,8 @@ export default function SmsLoginScreen({ navigation }: Props) {
           <Text style={styles.linkText}>账号密码登陆</Text>
         </Pressable>
       </View>
-      <PromptOverlay visible={signingIn} text="登陆中..." onRequestClose={() => undefined} />
+      {/* The back key closes it; the sign-in itself goes on, and a second press waits for it. */}
+      <PromptOverlay visible={signingIn} text="登陆中..." onRequestClose={() => setSigningIn(false)} />
       {overlay}
     </View>
   );

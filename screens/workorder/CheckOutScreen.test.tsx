@@ -18,6 +18,7 @@ import { mockedPlatform } from '../../test/platform';
 import { currentRoutes, renderScreen } from '../../test/render';
 import { advance, flush, holdNextReply, installAmap, isMarked } from '../../test/visit';
 import { anOpenWorkOrder, aProject } from '../../test/workorderFactories';
+import { closeSheet } from '../../test/sheets';
 import CheckOutScreen, { NO_RECORD_TEXT } from './CheckOutScreen';
 
 const UPDATE = 'workorder_workorderUpdate';
@@ -67,7 +68,7 @@ async function addPhoto(fullname: string) {
     body: JSON.stringify({ returnValue: 0, returnData: { fullname, url: `http://127.0.0.1:8090/uploads/${fullname}` } }),
   });
   tap('photos.add');
-  tap('photos.picker.confirm');
+  closeSheet('photos.picker');
   await flush();
 }
 
@@ -195,7 +196,7 @@ describe('checking out', () => {
     let finish!: (r: UploadResponse) => void;
     uploadFile.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
     tap('photos.add');
-    tap('photos.picker.confirm');
+    closeSheet('photos.picker');
     await flush();
     replyWith(UPDATE, ok(''));
     await submit(4);

@@ -54,6 +54,21 @@ export function openWorkOrder(db: Db, staffId: number): WorkOrderRow | undefined
     .get(staffId, Status.inService) as WorkOrderRow | undefined;
 }
 
+/**
+ * The work order that a check-out scan at this elder leads to: one of the caregiver's that has
+ * started (in service, or service completed on the handling screens) and is not yet checked out.
+ * The one in service comes first. A waiting work order has not started, so there is nothing to
+ * check out yet.
+ */
+export function checkOutWorkOrder(db: Db, staffId: number, memberId: number): WorkOrderRow | undefined {
+  return db
+    .prepare(
+      `SELECT * FROM work_order WHERE staff_id = ? AND member_id = ? AND status IN (?, ?) AND complete_status = 0
+       ORDER BY status = ? DESC, id DESC LIMIT 1`,
+    )
+    .get(staffId, memberId, Status.inService, Status.completed, Status.inService) as WorkOrderRow | undefined;
+}
+
 /** `info` of the sign-in replies and the work-order part of appinit. */
 export function openWorkOrderInfo(db: Db, staffId: number): { status: number; member_id: number } {
   const open = openWorkOrder(db, staffId);
@@ -305,9 +320,13 @@ export const workOrderActions: ActionTable = {
       const f = parseFields({ member_id: id() }, body);
       const member = ownMember(ctx, f.member_id);
       const { db } = ctx.state;
-      const open = openWorkOrder(db, ctx.staff.id);
+      // Checked in at another elder: that visit is checked out first.
+      const inService = openWorkOrder(db, ctx.staff.id);
+      if (inService && inService.member_id !== member.id) {
+        throw new Refusal(Code.conflict, '进行中的工单不是该老人的');
+      }
+      const open = checkOutWorkOrder(db, ctx.staff.id, member.id);
       if (!open) throw new Refusal(Code.notFound, '您没有进行中的工单');
-      if (open.member_id !== member.id) throw new Refusal(Code.conflict, '进行中的工单不是该老人的');
       const pkg = db.prepare('SELECT * FROM package WHERE id = ?').get(open.package_id) as PackageRow;
       const chosen = chosenProjects(db, open.id);
       return ok({

@@ -20,6 +20,8 @@ describe('canChoosePackage', () => {
     [-1, false],
     ['2', true],
     [1, true],
+    [true, false],
+    [false, false],
   ])('remain_times %p → %p', (remain, expected) => {
     expect(canChoosePackage(aPackage({ remain_times: remain }))).toBe(expected);
   });
@@ -94,6 +96,47 @@ describe('record helpers', () => {
     expect(packagesOf(next)[1]).toEqual({ ...aPackage({ id: 2 }), project_name: [] });
     expect(packagesOf(next)[0]).toBe(record.pack_info[0]);
     expect(packagesOf(record)[1].project_name).toHaveLength(1);
+  });
+
+  describe('with entries of pack_info that are not records', () => {
+    const a = aPackage({ id: 1, project_name: [aProject({ id: 11 })], choose_project: [aProject({ id: 11 })] });
+    const b = aPackage({ id: 2, project_name: [aProject({ id: 21 })], choose_project: [aProject({ id: 21 })] });
+    const layouts: [string, unknown[]][] = [
+      ['junk first', ['junk', a, b]],
+      ['null between', [a, null, b]],
+      ['a list and a number before', [[a], 7, a, b]],
+      ['junk last', [a, b, 'junk']],
+    ];
+    const fields = ['project_name', 'choose_project'] as const;
+
+    it.each(layouts.flatMap(([label, packs]) => fields.map((f) => [label, packs, f] as const)))(
+      '%s: editing %s of the second package changes only that package (%s)',
+      (_label, packs, field) => {
+        const record = { id: 37, pack_info: packs };
+        const edited = [aProject({ id: 22, name: '新项目' })];
+        const next = withPackageProjects(record, 1, field, edited);
+        expect(packagesOf(next).map((p) => p.id)).toEqual([1, 2]);
+        expect(packagesOf(next)[0]).toBe(a);
+        expect(packagesOf(next)[1][field]).toBe(edited);
+        expect(packagesOf(next)[1].all_project_name).toBe(b.all_project_name);
+        // the entries that are not records stay where they were; nothing is lost
+        expect((next.pack_info as unknown[]).length).toBe(packs.length);
+        (packs as unknown[]).forEach((entry, i) => {
+          if (entry !== b) expect((next.pack_info as unknown[])[i]).toBe(entry);
+        });
+        if (field === 'choose_project') expect(allChosenProjects(next)).toEqual([...a.choose_project as unknown[], ...edited]);
+      },
+    );
+
+    it.each([[2], [-1], [5]])('an index %p past the packages leaves the record as it was', (index) => {
+      const record = { pack_info: ['junk', a, b] };
+      expect(withPackageProjects(record, index, 'project_name', [])).toBe(record);
+    });
+
+    it('a pack_info that is not a list leaves the record as it was', () => {
+      const record = { pack_info: { id: 1 } };
+      expect(withPackageProjects(record, 0, 'project_name', [])).toBe(record);
+    });
   });
 
   it('gathers the chosen projects of every package', () => {

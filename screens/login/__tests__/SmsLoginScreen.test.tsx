@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { AppConfig } from '../../../app/config/AppConfig';
 import { getUserData, saveSession, SESSION_FIELDS } from '../../../app/config/session';
@@ -334,6 +335,44 @@ describe('signing in', () => {
     expect(screen.getByTestId('login.code').props.value).toBe('123456');
     expect(submit()).toBeEnabled();
     expect(screen.queryByTestId('route.Tab')).toBeNull();
+  });
+
+  describe('the Android back key while "登陆中..." shows', () => {
+    /** The back key as the open overlay receives it. */
+    function pressBack() {
+      const open = screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible);
+      expect(open).toHaveLength(1);
+      act(() => open[0].props.onRequestClose());
+    }
+
+    it.each([
+      ['a refusal', refused(2, '验证码错误'), '验证码错误', false],
+      ['a success', ok(aLoginReply(), '登陆成功'), null, true],
+    ] as const)('closes it; the sign-in goes on and %s is handled as usual', async (_label, reply, msg, signedIn) => {
+      open();
+      await readyToSignIn();
+      const hold = holdReplies('user_applogin');
+      replyWith('user_applogin', reply);
+      fireEvent.press(submit());
+      await settle();
+      expect(screen.getByText('登陆中...')).toBeTruthy();
+      pressBack();
+      expect(screen.queryByText('登陆中...')).toBeNull();
+      // still in flight: a second press sends nothing
+      fireEvent.press(submit());
+      await settle();
+      expect(hold.calls()).toBe(1);
+      hold.release();
+      await settle();
+      advance(500);
+      expect(sentFor('user_applogin')).toHaveLength(1);
+      expect(screen.queryByText('登陆中...')).toBeNull();
+      if (signedIn) expect(screen.getByTestId('route.Tab')).toBeTruthy();
+      else {
+        expect(toast()).toHaveTextContent(msg!);
+        expect(submit()).toBeEnabled();
+      }
+    });
   });
 
   it.each([
