@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import { resetAppConfig, signIn } from '../../test/factories';
@@ -54,7 +55,7 @@ describe('AppNavigator', () => {
   it('records the window width and device class when created', () => {
     render(<AppNavigator initialRoute="LandingIndex" />);
     expect(typeof AppConfig.phoneW).toBe('number');
-    expect(AppConfig.phone).toBe(deviceClass('ios', AppConfig.phoneW as number));
+    expect(AppConfig.phone).toBe(deviceClass(Platform.OS, AppConfig.phoneW as number));
   });
 
   it('an empty initial route starts at LandingIndex', () => {
