@@ -8,7 +8,13 @@ import { Theme } from '../app/config/Theme';
  */
 export function StatusBarBackdrop() {
   if (Platform.OS !== 'android') return null;
-  return <View pointerEvents="none" style={[styles.strip, { height: StatusBar.currentHeight ?? 0 }]} testID="statusBar.backdrop" />;
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.strip, { height: StatusBar.currentHeight ?? 0 }]}
+      testID="statusBar.backdrop"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

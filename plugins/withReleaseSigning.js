@@ -3,7 +3,12 @@
 // The passwords never reach the generated project: only the variable names do.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
-const SIGNING_VARIABLES = ['ANDROID_KEYSTORE_PATH', 'ANDROID_KEY_ALIAS', 'ANDROID_KEYSTORE_PASSWORD', 'ANDROID_KEY_PASSWORD'];
+const SIGNING_VARIABLES = [
+  'ANDROID_KEYSTORE_PATH',
+  'ANDROID_KEY_ALIAS',
+  'ANDROID_KEYSTORE_PASSWORD',
+  'ANDROID_KEY_PASSWORD',
+];
 
 const RELEASE_CONFIG = `        release {
             // Filled from the environment when a release task runs (see README, "Building for a phone").
@@ -28,10 +33,12 @@ const RELEASE_CONFIG = `        release {
 function applyReleaseSigning(gradle) {
   if (gradle.includes("System.getenv('ANDROID_KEYSTORE_PATH')")) return gradle;
   const signingBlock = /signingConfigs\s*\{\s*\n(\s*)debug\s*\{[\s\S]*?\n\s*\}\n/;
-  if (!signingBlock.test(gradle)) throw new Error('withReleaseSigning: no signingConfigs.debug block in app/build.gradle');
+  if (!signingBlock.test(gradle))
+    throw new Error('withReleaseSigning: no signingConfigs.debug block in app/build.gradle');
   let out = gradle.replace(signingBlock, (m) => m + RELEASE_CONFIG);
   const release = /(buildTypes\s*\{[\s\S]*?\brelease\s*\{[\s\S]*?)signingConfig\s+signingConfigs\.debug/;
-  if (!release.test(out)) throw new Error('withReleaseSigning: the release build type has no signingConfig line to replace');
+  if (!release.test(out))
+    throw new Error('withReleaseSigning: the release build type has no signingConfig line to replace');
   out = out.replace(release, '$1signingConfig signingConfigs.release');
   return out;
 }
@@ -40,9 +47,12 @@ function withReleaseSigning(config, { production = false } = {}) {
   return withAppBuildGradle(config, (cfg) => {
     const missing = SIGNING_VARIABLES.filter((name) => !process.env[name]);
     if (production && missing.length) {
-      throw new Error(`A production build needs its upload key: set ${missing.join(', ')} (see README, "Building for a phone")`);
+      throw new Error(
+        `A production build needs its upload key: set ${missing.join(', ')} (see README, "Building for a phone")`,
+      );
     }
-    if (cfg.modResults.language !== 'groovy') throw new Error('withReleaseSigning: app/build.gradle must be Groovy');
+    if (cfg.modResults.language !== 'groovy')
+      throw new Error('withReleaseSigning: app/build.gradle must be Groovy');
     cfg.modResults.contents = applyReleaseSigning(cfg.modResults.contents);
     return cfg;
   });

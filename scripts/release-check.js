@@ -12,7 +12,18 @@ const root = path.join(__dirname, '..');
 const keep = process.argv.includes('--keep');
 
 // Everything the app is built from; build output, local data and native folders stay behind.
-const LEFT_OUT = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'dist-android', 'data', '.e2e-out', '.expo', 'web-build']);
+const LEFT_OUT = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  'dist-android',
+  'data',
+  '.e2e-out',
+  '.expo',
+  'web-build',
+]);
 
 const PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -65,7 +76,14 @@ function run(cwd, args, env) {
   const r = spawnSync('npx', args, {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', ...env },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_GIT_STATUS: '1',
+      ...env,
+    },
     maxBuffer: 64 * 1024 * 1024,
   });
   const secs = ((Date.now() - started) / 1000).toFixed(1);
@@ -96,40 +114,86 @@ function checkAndroid(dir) {
   const named = (attrs) => /android:name="([^"]+)"/.exec(attrs)?.[1];
   const granted = uses.filter((a) => !/tools:node="remove"/.test(a)).map(named);
   const removed = uses.filter((a) => /tools:node="remove"/.test(a)).map(named);
-  check(sameSet(granted, PERMISSIONS), `asks exactly for ${PERMISSIONS.map((p) => p.split('.').pop()).join(', ')} (found ${granted.join(', ')})`);
-  check(REMOVED.every((p) => removed.includes(p)), `removes ${REMOVED.map((p) => p.split('.').pop()).join(', ')} merged from libraries`);
+  check(
+    sameSet(granted, PERMISSIONS),
+    `asks exactly for ${PERMISSIONS.map((p) => p.split('.').pop()).join(', ')} (found ${granted.join(', ')})`,
+  );
+  check(
+    REMOVED.every((p) => removed.includes(p)),
+    `removes ${REMOVED.map((p) => p.split('.').pop()).join(', ')} merged from libraries`,
+  );
 
   const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
-  check(/android:usesCleartextTraffic="false"/.test(application), 'the release manifest allows no cleartext traffic');
+  check(
+    /android:usesCleartextTraffic="false"/.test(application),
+    'the release manifest allows no cleartext traffic',
+  );
   check(/android:allowBackup="true"/.test(application), 'allowBackup is on');
   const rules = [...application.matchAll(/android:(fullBackupContent|dataExtractionRules)="@xml\/([^"]+)"/g)];
   check(rules.length === 2, 'backup rules for both backup formats (fullBackupContent, dataExtractionRules)');
   for (const [, kind, file] of rules) {
     // The rules may be the app's own or come with expo-secure-store's resources (merged by Gradle).
     const own = path.join(main, 'res', 'xml', `${file}.xml`);
-    const lib = path.join(dir, 'node_modules', 'expo-secure-store', 'android', 'src', 'main', 'res', 'xml', `${file}.xml`);
+    const lib = path.join(
+      dir,
+      'node_modules',
+      'expo-secure-store',
+      'android',
+      'src',
+      'main',
+      'res',
+      'xml',
+      `${file}.xml`,
+    );
     const xml = fs.existsSync(own) ? read(own) : fs.existsSync(lib) ? read(lib) : '';
-    check(/<exclude\b[^>]*domain="sharedpref"[^>]*path="SecureStore/.test(xml), `${kind} leaves out the secure store`);
+    check(
+      /<exclude\b[^>]*domain="sharedpref"[^>]*path="SecureStore/.test(xml),
+      `${kind} leaves out the secure store`,
+    );
   }
   check(/<data android:scheme="tavimo"\/>/.test(manifest), 'the tavimo scheme opens the app');
 
   const gradle = read(dir, 'android', 'app', 'build.gradle');
   const releaseType = /buildTypes\s*\{[\s\S]*?\brelease\s*\{([\s\S]*?)\n\s{8}\}/.exec(gradle)?.[1] ?? '';
-  check(/signingConfig signingConfigs\.release/.test(releaseType) && !/signingConfigs\.debug/.test(releaseType), 'the release build type is signed with the release key, never the debug key');
-  check(/System\.getenv\('ANDROID_KEYSTORE_PASSWORD'\)/.test(gradle) && !gradle.includes(productionEnv.ANDROID_KEYSTORE_PASSWORD), 'signing secrets are read from the environment, not written into the project');
+  check(
+    /signingConfig signingConfigs\.release/.test(releaseType) && !/signingConfigs\.debug/.test(releaseType),
+    'the release build type is signed with the release key, never the debug key',
+  );
+  check(
+    /System\.getenv\('ANDROID_KEYSTORE_PASSWORD'\)/.test(gradle) &&
+      !gradle.includes(productionEnv.ANDROID_KEYSTORE_PASSWORD),
+    'signing secrets are read from the environment, not written into the project',
+  );
   check(/versionCode 10203\b/.test(gradle), 'versionCode comes from APP_BUILD_NUMBER');
 
   const strings = read(main, 'res', 'values', 'strings.xml');
   const gradleProps = read(dir, 'android', 'gradle.properties');
-  const manifestUpdates = /expo\.modules\.updates\.EXPO_UPDATE_URL" android:value="([^"]+)"/.exec(manifest)?.[1];
+  const manifestUpdates = /expo\.modules\.updates\.EXPO_UPDATE_URL" android:value="([^"]+)"/.exec(
+    manifest,
+  )?.[1];
   check(manifestUpdates === productionEnv.EXPO_UPDATES_URL, 'the update address is the HTTPS one given');
-  check(/expo_runtime_version">file:fingerprint</.test(strings) || /EXPO_RUNTIME_VERSION" android:value="@string\/expo_runtime_version"/.test(manifest) && /fingerprint/.test(strings), 'the runtime version follows the native fingerprint');
+  check(
+    /expo_runtime_version">file:fingerprint</.test(strings) ||
+      (/EXPO_RUNTIME_VERSION" android:value="@string\/expo_runtime_version"/.test(manifest) &&
+        /fingerprint/.test(strings)),
+    'the runtime version follows the native fingerprint',
+  );
   check(/^hermesEnabled=true$/m.test(gradleProps), 'the JavaScript engine is Hermes');
-  check(/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings), 'expo-system-ui keeps the interface light');
-  check(/^edgeToEdgeEnabled=true$/m.test(gradleProps), 'edge-to-edge is on (the screens paint under the status bar)');
+  check(
+    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),
+    'expo-system-ui keeps the interface light',
+  );
+  check(
+    /^edgeToEdgeEnabled=true$/m.test(gradleProps),
+    'edge-to-edge is on (the screens paint under the status bar)',
+  );
 
   const autolinking = JSON.parse(
-    run(dir, ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', 'android'], productionEnv),
+    run(
+      dir,
+      ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', 'android'],
+      productionEnv,
+    ),
   );
   const geo = autolinking.dependencies?.['@react-native-community/geolocation'];
   check(!!geo?.platforms?.android, 'autolinking links @react-native-community/geolocation on Android');
@@ -142,23 +206,59 @@ function checkIos(dir) {
   const plist = read(iosDir, appDir, 'Info.plist');
   const keys = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)];
   const usage = Object.fromEntries(keys.map((m) => [m[1], m[2]]));
-  check(sameSet(Object.keys(usage), Object.keys(IOS_USAGE)), `usage texts only for ${Object.keys(IOS_USAGE).join(', ')} (found ${Object.keys(usage).join(', ')})`);
-  check(Object.entries(IOS_USAGE).every(([k, v]) => usage[k] === v), 'the usage texts are the Chinese ones');
-  check(/<key>CFBundleDevelopmentRegion<\/key>\s*<string>zh-Hans<\/string>/.test(plist), 'development region zh-Hans');
-  check(/<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>zh-Hans<\/string>\s*<\/array>/.test(plist), 'localisations: zh-Hans only');
+  check(
+    sameSet(Object.keys(usage), Object.keys(IOS_USAGE)),
+    `usage texts only for ${Object.keys(IOS_USAGE).join(', ')} (found ${Object.keys(usage).join(', ')})`,
+  );
+  check(
+    Object.entries(IOS_USAGE).every(([k, v]) => usage[k] === v),
+    'the usage texts are the Chinese ones',
+  );
+  check(
+    /<key>CFBundleDevelopmentRegion<\/key>\s*<string>zh-Hans<\/string>/.test(plist),
+    'development region zh-Hans',
+  );
+  check(
+    /<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>zh-Hans<\/string>\s*<\/array>/.test(plist),
+    'localisations: zh-Hans only',
+  );
   const strings = path.join(iosDir, appDir, 'Supporting', 'zh-Hans.lproj', 'InfoPlist.strings');
-  const lproj = fs.existsSync(strings) ? strings : path.join(iosDir, appDir, 'zh-Hans.lproj', 'InfoPlist.strings');
-  check(fs.existsSync(lproj) && read(lproj).includes(IOS_USAGE.NSCameraUsageDescription), 'zh-Hans.lproj/InfoPlist.strings carries the usage texts');
+  const lproj = fs.existsSync(strings)
+    ? strings
+    : path.join(iosDir, appDir, 'zh-Hans.lproj', 'InfoPlist.strings');
+  check(
+    fs.existsSync(lproj) && read(lproj).includes(IOS_USAGE.NSCameraUsageDescription),
+    'zh-Hans.lproj/InfoPlist.strings carries the usage texts',
+  );
   const pbx = read(iosDir, `${appDir}.xcodeproj`, 'project.pbxproj');
   check(/developmentRegion = "?zh-Hans"?;/.test(pbx), 'the Xcode project is in zh-Hans');
-  check(/<string>tavimo<\/string>/.test(plist.split('CFBundleURLSchemes')[1] ?? ''), 'the tavimo scheme opens the app');
-  check(!/NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(plist) && !/NSAllowsLocalNetworking<\/key>\s*<true\/>/.test(plist), 'App Transport Security has no exceptions in production');
-  check(/<key>CFBundleVersion<\/key>\s*<string>10203<\/string>/.test(plist), 'the build number comes from APP_BUILD_NUMBER');
-  check(/<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(plist), 'the interface style is light');
+  check(
+    /<string>tavimo<\/string>/.test(plist.split('CFBundleURLSchemes')[1] ?? ''),
+    'the tavimo scheme opens the app',
+  );
+  check(
+    !/NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(plist) &&
+      !/NSAllowsLocalNetworking<\/key>\s*<true\/>/.test(plist),
+    'App Transport Security has no exceptions in production',
+  );
+  check(
+    /<key>CFBundleVersion<\/key>\s*<string>10203<\/string>/.test(plist),
+    'the build number comes from APP_BUILD_NUMBER',
+  );
+  check(
+    /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(plist),
+    'the interface style is light',
+  );
 
   const expoPlist = read(iosDir, appDir, 'Supporting', 'Expo.plist');
-  check(/<key>EXUpdatesRuntimeVersion<\/key>\s*<string>file:fingerprint<\/string>/.test(expoPlist), 'the runtime version follows the native fingerprint');
-  check(expoPlist.includes(`<string>${productionEnv.EXPO_UPDATES_URL}</string>`), 'the update address is the HTTPS one given');
+  check(
+    /<key>EXUpdatesRuntimeVersion<\/key>\s*<string>file:fingerprint<\/string>/.test(expoPlist),
+    'the runtime version follows the native fingerprint',
+  );
+  check(
+    expoPlist.includes(`<string>${productionEnv.EXPO_UPDATES_URL}</string>`),
+    'the update address is the HTTPS one given',
+  );
   const podProps = JSON.parse(read(iosDir, 'Podfile.properties.json'));
   check(podProps['expo.jsEngine'] === 'hermes', 'the JavaScript engine is Hermes');
 }
@@ -166,12 +266,19 @@ function checkIos(dir) {
 function checkHermes(dir) {
   console.log('Hermes bytecode');
   const out = path.join(dir, 'dist-native');
-  run(dir, ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out], productionEnv);
+  run(
+    dir,
+    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+    productionEnv,
+  );
   for (const platform of ['android', 'ios']) {
     const jsDir = path.join(out, '_expo', 'static', 'js', platform);
     const files = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.hbc')) : [];
     const head = files.length ? fs.readFileSync(path.join(jsDir, files[0])).subarray(0, 8) : Buffer.alloc(0);
-    check(files.length > 0 && head.equals(HERMES_MAGIC), `${platform}: the bundle is Hermes bytecode (${files.join(', ') || 'no .hbc'})`);
+    check(
+      files.length > 0 && head.equals(HERMES_MAGIC),
+      `${platform}: the bundle is Hermes bytecode (${files.join(', ') || 'no .hbc'})`,
+    );
   }
 }
 
@@ -188,7 +295,10 @@ function main() {
     if (keep) console.log(`kept ${dir}`);
     else fs.rmSync(dir, { recursive: true, force: true });
   }
-  check(!fs.existsSync(path.join(root, 'android')) && !fs.existsSync(path.join(root, 'ios')), 'no android/ or ios/ left in the project');
+  check(
+    !fs.existsSync(path.join(root, 'android')) && !fs.existsSync(path.join(root, 'ios')),
+    'no android/ or ios/ left in the project',
+  );
   check(read(root, 'package.json') === before, 'package.json unchanged');
   if (failures.length) {
     console.error(`release check: ${failures.length} failed`);

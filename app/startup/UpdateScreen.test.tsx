@@ -3,15 +3,18 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import appConfig from '../../app.config';
 import { SPLASH_LOGO_WIDTH, UpdateScreen } from './UpdateScreen';
 
-type Plugin = string | [string, Record<string, unknown>];
-const appConfig = (require('../../app.config') as { default: (c: { config: object }) => { plugins: Plugin[] } }).default;
-
 function splashOptions(): Record<string, unknown> {
-  const entry = appConfig({ config: {} }).plugins.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen');
+  const entry = appConfig({
+    config: {},
+    projectRoot: '.',
+    staticConfigPath: null,
+    packageJsonPath: null,
+  }).plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen');
   if (!Array.isArray(entry)) throw new Error('expo-splash-screen is not configured');
-  return entry[1];
+  return entry[1] as Record<string, unknown>;
 }
 
 it('draws the splash logo at the width the native splash uses, centred on its background', () => {
@@ -21,6 +24,10 @@ it('draws the splash logo at the width the native splash uses, centred on its ba
   const logo = StyleSheet.flatten(screen.getByTestId('startup.updateLogo').props.style);
   expect(splash.imageWidth).toBe(SPLASH_LOGO_WIDTH);
   expect(logo).toMatchObject({ width: SPLASH_LOGO_WIDTH, height: SPLASH_LOGO_WIDTH });
-  expect(page).toMatchObject({ backgroundColor: splash.backgroundColor, alignItems: 'center', justifyContent: 'center' });
+  expect(page).toMatchObject({
+    backgroundColor: splash.backgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  });
   expect(String(splash.image)).toMatch(/splash_logo(@3x)?\.png$/);
 });

@@ -13,12 +13,26 @@ export function UpdateScreen() {
   }, []);
   return (
     <View style={styles.page} testID="startup.updateScreen">
-      <Image source={require('../../assets/images/splash_logo.png')} style={styles.logo} resizeMode="contain" testID="startup.updateLogo" />
+      <Image
+        source={require('../../assets/images/splash_logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        testID="startup.updateLogo"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFillObject, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  page: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   logo: { width: SPLASH_LOGO_WIDTH, height: SPLASH_LOGO_WIDTH },
 });
