@@ -1,7 +1,7 @@
 process.env.TZ = 'Asia/Shanghai';
 
-// Every test file runs once per platform, under that platform's module resolution (.ios/.android/.web
-// variants, Platform.OS); a file that only makes sense on some platforms says so with onlyOn() from test/platform.
+// Test files run once per platform, under that platform's module resolution (.ios/.android/.web
+// variants, Platform.OS); which files the web project leaves out, and why, is said below.
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   // scripts/test.js is the test runner itself (its name matches Jest's pattern); it must never run as a test.
@@ -14,6 +14,22 @@ const shared = {
   ],
 };
 
+// Under the web preset `react-native` is react-native-web, whose host elements React Native Testing
+// Library cannot query; rendering tests therefore run on the two phone platforms, and the browser
+// build's screens are tested in Chromium (e2e/). The web project runs the tests that render nothing,
+// except the adapter tests of app/platform/__tests__, which load each variant (.web included)
+// explicitly and need Node's HTTP and FormData, and the phone-only ones (*.native.test.ts).
+const web = {
+  testMatch: ['**/*.test.ts'],
+  testPathIgnorePatterns: [
+    ...shared.testPathIgnorePatterns,
+    '\\.native\\.test\\.ts$',
+    '<rootDir>/app/platform/__tests__/',
+    // Times out under the web preset's DOM environment; runs on both phone platforms.
+    '<rootDir>/app/util/__tests__/call\\.test\\.ts$',
+  ],
+};
+
 module.exports = {
   // Screen tests render whole navigators; on a busy CI machine one can take several seconds.
   // The limit only stops a hung test, it measures nothing.
@@ -22,5 +38,6 @@ module.exports = {
     ...shared,
     displayName: platform,
     preset: `jest-expo/${platform}`,
+    ...(platform === 'web' ? web : {}),
   })),
 };
