@@ -43,14 +43,19 @@ function applyReleaseSigning(gradle) {
   return out;
 }
 
+/** Throws, naming the missing variables, when a production build has no complete upload key. */
+function requireSigning(production, env) {
+  const missing = SIGNING_VARIABLES.filter((name) => !env[name]);
+  if (production && missing.length) {
+    throw new Error(
+      `A production build needs its upload key: set ${missing.join(', ')} (see README, "Building for a phone")`,
+    );
+  }
+}
+
 function withReleaseSigning(config, { production = false } = {}) {
   return withAppBuildGradle(config, (cfg) => {
-    const missing = SIGNING_VARIABLES.filter((name) => !process.env[name]);
-    if (production && missing.length) {
-      throw new Error(
-        `A production build needs its upload key: set ${missing.join(', ')} (see README, "Building for a phone")`,
-      );
-    }
+    requireSigning(production, process.env);
     if (cfg.modResults.language !== 'groovy')
       throw new Error('withReleaseSigning: app/build.gradle must be Groovy');
     cfg.modResults.contents = applyReleaseSigning(cfg.modResults.contents);
@@ -60,4 +65,5 @@ function withReleaseSigning(config, { production = false } = {}) {
 
 module.exports = withReleaseSigning;
 module.exports.applyReleaseSigning = applyReleaseSigning;
+module.exports.requireSigning = requireSigning;
 module.exports.SIGNING_VARIABLES = SIGNING_VARIABLES;
