@@ -1,17 +1,43 @@
 process.env.TZ = 'Asia/Shanghai';
 
-module.exports = {
-  preset: 'jest-expo',
+// Test files run once per platform, under that platform's module resolution (.ios/.android/.web
+// variants, Platform.OS); which files the web project leaves out, and why, is said below.
+const shared = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   // scripts/test.js is the test runner itself (its name matches Jest's pattern); it must never run as a test.
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/scripts/', '<rootDir>/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/data', '<rootDir>/.e2e-out', '<rootDir>/bench/out'],
-  // Screen tests render whole navigators; on a busy CI machine one can take several seconds.
-  // The limit only stops a hung test, it measures nothing.
-  testTimeout: 30000,
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-picker|expo|@expo|react-navigation|@react-navigation|@wuba/react-native-echarts|echarts|zrender|immer|@reduxjs/toolkit|react-redux|tslib|barcode-detector|zxing-wasm))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
+};
+
+// Under the web preset `react-native` is react-native-web, whose host elements React Native Testing
+// Library cannot query; rendering tests therefore run on the two phone platforms, and the browser
+// build's screens are tested in Chromium (e2e/). The web project runs the tests that render nothing,
+// except the adapter tests of app/platform/__tests__, which load each variant (.web included)
+// explicitly and need Node's HTTP and FormData, and the phone-only ones (*.native.test.ts).
+const web = {
+  testMatch: ['**/*.test.ts'],
+  testPathIgnorePatterns: [
+    ...shared.testPathIgnorePatterns,
+    '\\.native\\.test\\.ts$',
+    '<rootDir>/app/platform/__tests__/',
+    // Times out under the web preset's DOM environment; runs on both phone platforms.
+    '<rootDir>/app/util/__tests__/call\\.test\\.ts$',
+  ],
+};
+
+module.exports = {
+  // Screen tests render whole navigators; on a busy CI machine one can take several seconds.
+  // The limit only stops a hung test, it measures nothing.
+  testTimeout: 30000,
+  projects: ['ios', 'android', 'web'].map((platform) => ({
+    ...shared,
+    displayName: platform,
+    preset: `jest-expo/${platform}`,
+    ...(platform === 'web' ? web : {}),
+  })),
 };

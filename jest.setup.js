@@ -6,6 +6,10 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The web preset's DOM environment has no setImmediate; tests use it to let pending promises settle.
+if (typeof globalThis.setImmediate === 'undefined') {
+  globalThis.setImmediate = (fn, ...args) => setTimeout(fn, 0, ...args);
+}
 // zrender probes `self` to tell its environment.
 if (typeof globalThis.self === 'undefined') globalThis.self = globalThis;
 
@@ -18,8 +22,13 @@ jest.mock('react-native-webview', () => {
 
 // Every adapter in app/platform is replaced by its twin in app/platform/__mocks__, so a test says
 // "the position fails" or "the scanner reads this code" in one line.
+// The twin is named explicitly: under the web preset the adapter resolves to its .web file, which has no
+// twin of that name beside it, and Jest would otherwise generate an automatic mock instead.
+function mockWithTwin(adapter, mockTwin) {
+  jest.mock(adapter, () => jest.requireActual(mockTwin));
+}
 const mocks = path.join(__dirname, 'app', 'platform', '__mocks__');
 for (const file of fs.readdirSync(mocks)) {
   const m = /^(.+)\.tsx?$/.exec(file);
-  if (m) jest.mock(path.join(__dirname, 'app', 'platform', m[1]));
+  if (m) mockWithTwin(path.join(__dirname, 'app', 'platform', m[1]), path.join(mocks, m[1]));
 }

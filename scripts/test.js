@@ -8,7 +8,9 @@ const steps = [
   ['service tests', 'npm', ['run', '--silent', 'test:server']],
   // Built the way `npm start` serves it (addresses relative to the page); the browser tests reuse it.
   ['web export', 'node', ['scripts/start.js', '--build-only']],
-  ['android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],
+  // Prebuilds both native projects into a temporary copy and checks them; its Android and iOS exports
+  // prove that Hermes compiles the bundles.
+  ['release check', 'node', ['scripts/release-check.js']],
   ['browser tests', 'npm', ['run', '--silent', 'test:e2e']],
 ];
 
@@ -24,7 +26,7 @@ if (runs('browser tests')) {
   } catch (err) {
     if (!(err instanceof MissingChromiumError)) throw err;
     console.error(`npm test: ${err.message}`);
-    console.error('(Or run the other checks alone: npm test -- typecheck lint unit service web android)');
+    console.error('(Or run the other checks alone: npm test -- typecheck lint unit service web release)');
     process.exit(1);
   }
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import { resetAppConfig, signIn } from '../../test/factories';
@@ -55,7 +56,7 @@ describe('AppNavigator', () => {
   it('records the window width and device class when created', () => {
     render(<AppNavigator initialRoute="LandingIndex" />);
     expect(typeof AppConfig.phoneW).toBe('number');
-    expect(AppConfig.phone).toBe(deviceClass('ios', AppConfig.phoneW as number));
+    expect(AppConfig.phone).toBe(deviceClass(Platform.OS, AppConfig.phoneW as number));
   });
 
   it('an empty initial route starts at LandingIndex', () => {
@@ -126,7 +127,8 @@ describe('iOS back titles', () => {
     expect(routeBelow(state, key)).toBe(name);
   });
 
-  describe('in the shell', () => {
+  // The back title is iOS behaviour: the Android project runs the same stack without one.
+  (Platform.OS === 'ios' ? describe : describe.skip)('in the shell (iOS)', () => {
     beforeEach(() => {
       jest.useFakeTimers();
       resetAppConfig();

@@ -95,7 +95,11 @@ describe('restored session', () => {
     await saveSession(aSession({ token: 'tok-restored' }));
   });
 
-  it('sends the check with the stored token and the version fields', async () => {
+  // iOS sends "ios" and 0; Android its platform and the launch SDK number (the launch mock's 34 when the
+  // host passes none); the browser build goes as "android" with no native version.
+  const sentPlatform = Platform.OS === 'ios' ? 'ios' : 'android';
+  const sentNative = Platform.OS === 'android' ? 34 : 0;
+  it(`sends the check with the stored token and the version fields (${Platform.OS})`, async () => {
     replyWith('appinit_appinit', initReply({}));
     await start();
     expect(sentFor('appinit_appinit')).toEqual([
@@ -103,8 +107,8 @@ describe('restored session', () => {
         Action: 'appinit_appinit',
         token: 'tok-restored',
         appid: AppConfig.appid,
-        platform: 'ios',
-        native_version: 0,
+        platform: sentPlatform,
+        native_version: sentNative,
         js_version: '1.0.0',
       },
     ]);
@@ -272,9 +276,16 @@ describe('on Android', () => {
   });
 });
 
-it('on iOS no permission is asked at start', async () => {
+it('on iOS and in the browser no permission is asked at start', async () => {
   const perms = mockedPlatform('permissions');
   perms.requestCamera.mockClear();
-  await start();
+  const original = Platform.OS;
+  // Under the Android project the platform is told to be iOS; the others run as they are.
+  if (original === 'android') Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'ios' });
+  try {
+    await start();
+  } finally {
+    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => original });
+  }
   expect(perms.requestCamera).not.toHaveBeenCalled();
 });

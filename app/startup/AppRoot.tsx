@@ -16,6 +16,7 @@ import { allowRestart, syncUpdate, type UpdateStatus } from '../platform/updates
 import { asRecord, toNumber, toText } from '../util/convert';
 import { useTimers } from '../util/useTimers';
 import { AlertHost } from '../../components/AlertHost';
+import { StatusBarBackdrop } from '../../components/StatusBarBackdrop';
 import { createHealthStore } from '../../screens/health/healthStore';
 import { Permissions } from './Permissions';
 import { ProgressOverlay } from './ProgressOverlay';
@@ -212,6 +213,7 @@ export default function AppRoot(props: Props) {
       ) : (
         <AppNavigator key={initialRoute || 'first'} initialRoute={initialRoute} />
       )}
+      {loaded && !updateScreen ? <StatusBarBackdrop /> : null}
       <ProgressOverlay visible={overlay} status={status} bar={bar} />
       <AlertHost />
     </Provider>

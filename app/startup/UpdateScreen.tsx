@@ -1,19 +1,38 @@
 import { useEffect } from 'react';
-import { Image, Platform, StyleSheet } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { hideSplash } from '../platform/splash';
 
-/** The launch picture over the whole window, shown while start-up checks for updates. */
+/** The splash logo's width in points: the native splash (app.config.ts) draws it at the same size. */
+export const SPLASH_LOGO_WIDTH = 140;
+
+/** The launch splash continued while start-up checks for updates: the same logo, size and place. */
 export function UpdateScreen() {
   useEffect(() => {
     if (Platform.OS === 'ios') hideSplash();
   }, []);
   return (
-    <Image
-      source={require('../../assets/images/launch_screen.png')}
-      style={StyleSheet.absoluteFill}
-      resizeMode="cover"
-      testID="startup.updateScreen"
-    />
+    <View style={styles.page} testID="startup.updateScreen">
+      <Image
+        source={require('../../assets/images/splash_logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        testID="startup.updateLogo"
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: SPLASH_LOGO_WIDTH, height: SPLASH_LOGO_WIDTH },
+});

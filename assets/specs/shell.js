@@ -66,6 +66,16 @@ module.exports = {
       `<text x="180" y="420" text-anchor="middle" font-size="30" font-weight="bold" fill="#333">照护员</text>` +
       `<text x="180" y="456" text-anchor="middle" font-size="16" fill="#999">tavimo</text>`,
   },
+  // The launch picture's logo alone (the same pixels): the splash centres it at 140 points wide on
+  // both platforms (Android 12+ draws it inside a 192 dp circle), and so does the update screen.
+  splash_logo: {
+    width: 140,
+    height: 140,
+    svg:
+      `<rect width="140" height="140" fill="#fff"/>` +
+      `<circle cx="70" cy="70" r="70" fill="${THEME}"/>` +
+      `<path d="M70 110 C30 82 30 46 50 42 C60 40 66 46 70 54 C74 46 80 40 90 42 C110 46 110 82 70 110 Z" fill="#fff"/>`,
+  },
   icon: {
     width: 1024,
     height: 1024,

@@ -1,0 +1,310 @@
+// The native projects as a production build would generate them, checked without Gradle or Xcode:
+// `expo prebuild` of both platforms into a temporary copy of the project (never into this tree), then
+// the manifest, Gradle files, Info.plist and update settings are read back; `expo export` of both
+// platforms proves that Hermes compiles the bundles. Offline; the temporary copy is removed.
+//   node scripts/release-check.js [--keep] [--no-export]   (--keep leaves the copy; --no-export skips the bundles)
+const { spawnSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const root = path.join(__dirname, '..');
+const keep = process.argv.includes('--keep');
+
+// Everything the app is built from; build output, local data and native folders stay behind.
+const LEFT_OUT = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  'dist-android',
+  'data',
+  '.e2e-out',
+  '.expo',
+  'web-build',
+]);
+
+const PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.VIBRATE',
+];
+const REMOVED = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+const IOS_USAGE = {
+  NSCameraUsageDescription: '扫描老人二维码和拍摄现场照片需要使用相机',
+  NSLocationWhenInUseUsageDescription: '签到和签出时需要获取服务地址',
+  NSPhotoLibraryUsageDescription: '上传现场照片需要访问相册',
+};
+// Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6).
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+const productionEnv = {
+  APP_ENV: 'production',
+  EXPO_PUBLIC_SERVICE_URL: 'https://service.example.com/api/service/execute',
+  EXPO_PUBLIC_AMAP_BASE: 'https://restapi.amap.com',
+  EXPO_PUBLIC_AMAP_KEY: 'release-check-key',
+  EXPO_PUBLIC_AMAP_KEY_HANDLING: 'release-check-key-handling',
+  EXPO_PUBLIC_APP_ID: 'com.tavimo.caregiver',
+  EXPO_UPDATES_URL: 'https://updates.example.com/manifest',
+  APP_BUILD_NUMBER: '10203',
+  ANDROID_KEYSTORE_PATH: '/nonexistent/upload.jks',
+  ANDROID_KEY_ALIAS: 'upload',
+  ANDROID_KEYSTORE_PASSWORD: 'release-check-store-password',
+  ANDROID_KEY_PASSWORD: 'release-check-key-password',
+};
+
+const failures = [];
+function check(ok, what) {
+  if (ok) console.log(`  ok   ${what}`);
+  else {
+    console.log(`  FAIL ${what}`);
+    failures.push(what);
+  }
+}
+const sameSet = (a, b) => a.length === b.length && [...a].sort().every((x, i) => x === [...b].sort()[i]);
+
+function run(cwd, args, env) {
+  const started = Date.now();
+  const r = spawnSync('npx', args, {
+    cwd,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_GIT_STATUS: '1',
+      ...env,
+    },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const secs = ((Date.now() - started) / 1000).toFixed(1);
+  if (r.status !== 0) {
+    process.stdout.write(r.stdout ?? '');
+    process.stderr.write(r.stderr ?? '');
+    throw new Error(`npx ${args.join(' ')} failed (${secs} s)`);
+  }
+  console.log(`  ran  npx ${args.join(' ')} (${secs} s)`);
+  return r.stdout;
+}
+
+function copyProject(to) {
+  for (const name of fs.readdirSync(root)) {
+    if (LEFT_OUT.has(name)) continue;
+    fs.cpSync(path.join(root, name), path.join(to, name), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(to, 'node_modules'), 'dir');
+}
+
+const read = (...p) => fs.readFileSync(path.join(...p), 'utf8');
+
+function checkAndroid(dir) {
+  console.log('Android project');
+  const main = path.join(dir, 'android', 'app', 'src', 'main');
+  const manifest = read(main, 'AndroidManifest.xml');
+  const uses = [...manifest.matchAll(/<uses-permission\b([^>]*)\/>/g)].map((m) => m[1]);
+  const named = (attrs) => /android:name="([^"]+)"/.exec(attrs)?.[1];
+  const granted = uses.filter((a) => !/tools:node="remove"/.test(a)).map(named);
+  const removed = uses.filter((a) => /tools:node="remove"/.test(a)).map(named);
+  check(
+    sameSet(granted, PERMISSIONS),
+    `asks exactly for ${PERMISSIONS.map((p) => p.split('.').pop()).join(', ')} (found ${granted.join(', ')})`,
+  );
+  check(
+    REMOVED.every((p) => removed.includes(p)),
+    `removes ${REMOVED.map((p) => p.split('.').pop()).join(', ')} merged from libraries`,
+  );
+
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  check(
+    /android:usesCleartextTraffic="false"/.test(application),
+    'the release manifest allows no cleartext traffic',
+  );
+  check(/android:allowBackup="true"/.test(application), 'allowBackup is on');
+  const rules = [...application.matchAll(/android:(fullBackupContent|dataExtractionRules)="@xml\/([^"]+)"/g)];
+  check(rules.length === 2, 'backup rules for both backup formats (fullBackupContent, dataExtractionRules)');
+  for (const [, kind, file] of rules) {
+    // The rules may be the app's own or come with expo-secure-store's resources (merged by Gradle).
+    const own = path.join(main, 'res', 'xml', `${file}.xml`);
+    const lib = path.join(
+      dir,
+      'node_modules',
+      'expo-secure-store',
+      'android',
+      'src',
+      'main',
+      'res',
+      'xml',
+      `${file}.xml`,
+    );
+    const xml = fs.existsSync(own) ? read(own) : fs.existsSync(lib) ? read(lib) : '';
+    check(
+      /<exclude\b[^>]*domain="sharedpref"[^>]*path="SecureStore/.test(xml),
+      `${kind} leaves out the secure store`,
+    );
+  }
+  check(/<data android:scheme="tavimo"\/>/.test(manifest), 'the tavimo scheme opens the app');
+
+  const gradle = read(dir, 'android', 'app', 'build.gradle');
+  const releaseType = /buildTypes\s*\{[\s\S]*?\brelease\s*\{([\s\S]*?)\n\s{8}\}/.exec(gradle)?.[1] ?? '';
+  check(
+    /signingConfig signingConfigs\.release/.test(releaseType) && !/signingConfigs\.debug/.test(releaseType),
+    'the release build type is signed with the release key, never the debug key',
+  );
+  check(
+    /System\.getenv\('ANDROID_KEYSTORE_PASSWORD'\)/.test(gradle) &&
+      !gradle.includes(productionEnv.ANDROID_KEYSTORE_PASSWORD),
+    'signing secrets are read from the environment, not written into the project',
+  );
+  check(/versionCode 10203\b/.test(gradle), 'versionCode comes from APP_BUILD_NUMBER');
+
+  const strings = read(main, 'res', 'values', 'strings.xml');
+  const gradleProps = read(dir, 'android', 'gradle.properties');
+  const manifestUpdates = /expo\.modules\.updates\.EXPO_UPDATE_URL" android:value="([^"]+)"/.exec(
+    manifest,
+  )?.[1];
+  check(manifestUpdates === productionEnv.EXPO_UPDATES_URL, 'the update address is the HTTPS one given');
+  check(
+    /expo_runtime_version">file:fingerprint</.test(strings) ||
+      (/EXPO_RUNTIME_VERSION" android:value="@string\/expo_runtime_version"/.test(manifest) &&
+        /fingerprint/.test(strings)),
+    'the runtime version follows the native fingerprint',
+  );
+  check(/^hermesEnabled=true$/m.test(gradleProps), 'the JavaScript engine is Hermes');
+  check(
+    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),
+    'expo-system-ui keeps the interface light',
+  );
+  check(
+    /^edgeToEdgeEnabled=true$/m.test(gradleProps),
+    'edge-to-edge is on (the screens paint under the status bar)',
+  );
+
+  const autolinking = JSON.parse(
+    run(
+      dir,
+      ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', 'android'],
+      productionEnv,
+    ),
+  );
+  const geo = autolinking.dependencies?.['@react-native-community/geolocation'];
+  check(!!geo?.platforms?.android, 'autolinking links @react-native-community/geolocation on Android');
+}
+
+function checkIos(dir) {
+  console.log('iOS project');
+  const iosDir = path.join(dir, 'ios');
+  const appDir = fs.readdirSync(iosDir).find((n) => fs.existsSync(path.join(iosDir, n, 'Info.plist')));
+  const plist = read(iosDir, appDir, 'Info.plist');
+  const keys = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)];
+  const usage = Object.fromEntries(keys.map((m) => [m[1], m[2]]));
+  check(
+    sameSet(Object.keys(usage), Object.keys(IOS_USAGE)),
+    `usage texts only for ${Object.keys(IOS_USAGE).join(', ')} (found ${Object.keys(usage).join(', ')})`,
+  );
+  check(
+    Object.entries(IOS_USAGE).every(([k, v]) => usage[k] === v),
+    'the usage texts are the Chinese ones',
+  );
+  check(
+    /<key>CFBundleDevelopmentRegion<\/key>\s*<string>zh-Hans<\/string>/.test(plist),
+    'development region zh-Hans',
+  );
+  check(
+    /<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>zh-Hans<\/string>\s*<\/array>/.test(plist),
+    'localisations: zh-Hans only',
+  );
+  const strings = path.join(iosDir, appDir, 'Supporting', 'zh-Hans.lproj', 'InfoPlist.strings');
+  const lproj = fs.existsSync(strings)
+    ? strings
+    : path.join(iosDir, appDir, 'zh-Hans.lproj', 'InfoPlist.strings');
+  check(
+    fs.existsSync(lproj) && read(lproj).includes(IOS_USAGE.NSCameraUsageDescription),
+    'zh-Hans.lproj/InfoPlist.strings carries the usage texts',
+  );
+  const pbx = read(iosDir, `${appDir}.xcodeproj`, 'project.pbxproj');
+  check(/developmentRegion = "?zh-Hans"?;/.test(pbx), 'the Xcode project is in zh-Hans');
+  check(
+    /<string>tavimo<\/string>/.test(plist.split('CFBundleURLSchemes')[1] ?? ''),
+    'the tavimo scheme opens the app',
+  );
+  check(
+    !/NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(plist) &&
+      !/NSAllowsLocalNetworking<\/key>\s*<true\/>/.test(plist),
+    'App Transport Security has no exceptions in production',
+  );
+  check(
+    /<key>CFBundleVersion<\/key>\s*<string>10203<\/string>/.test(plist),
+    'the build number comes from APP_BUILD_NUMBER',
+  );
+  check(
+    /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(plist),
+    'the interface style is light',
+  );
+
+  const expoPlist = read(iosDir, appDir, 'Supporting', 'Expo.plist');
+  check(
+    /<key>EXUpdatesRuntimeVersion<\/key>\s*<string>file:fingerprint<\/string>/.test(expoPlist),
+    'the runtime version follows the native fingerprint',
+  );
+  check(
+    expoPlist.includes(`<string>${productionEnv.EXPO_UPDATES_URL}</string>`),
+    'the update address is the HTTPS one given',
+  );
+  const podProps = JSON.parse(read(iosDir, 'Podfile.properties.json'));
+  check(podProps['expo.jsEngine'] === 'hermes', 'the JavaScript engine is Hermes');
+}
+
+function checkHermes(dir) {
+  console.log('Hermes bytecode');
+  const out = path.join(dir, 'dist-native');
+  run(
+    dir,
+    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+    productionEnv,
+  );
+  for (const platform of ['android', 'ios']) {
+    const jsDir = path.join(out, '_expo', 'static', 'js', platform);
+    const files = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.hbc')) : [];
+    const head = files.length ? fs.readFileSync(path.join(jsDir, files[0])).subarray(0, 8) : Buffer.alloc(0);
+    check(
+      files.length > 0 && head.equals(HERMES_MAGIC),
+      `${platform}: the bundle is Hermes bytecode (${files.join(', ') || 'no .hbc'})`,
+    );
+  }
+}
+
+function main() {
+  const before = read(root, 'package.json');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavimo-release-'));
+  try {
+    copyProject(dir);
+    run(dir, ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'], productionEnv);
+    checkAndroid(dir);
+    checkIos(dir);
+    if (!process.argv.includes('--no-export')) checkHermes(dir);
+  } finally {
+    if (keep) console.log(`kept ${dir}`);
+    else fs.rmSync(dir, { recursive: true, force: true });
+  }
+  check(
+    !fs.existsSync(path.join(root, 'android')) && !fs.existsSync(path.join(root, 'ios')),
+    'no android/ or ios/ left in the project',
+  );
+  check(read(root, 'package.json') === before, 'package.json unchanged');
+  if (failures.length) {
+    console.error(`release check: ${failures.length} failed`);
+    process.exit(1);
+  }
+  console.log('release check: all passed');
+}
+
+main();
