@@ -275,12 +275,12 @@ export function openDatabase(dataDir: string): { db: Db } {
       throw stop(`is not a readable SQLite database (${(err as Error).message})`);
     }
     if (check !== 'ok') throw stop(`is damaged (quick_check: ${String(check).slice(0, 200)})`);
-    tune(db);
     const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
     const row = hasMeta
       ? (db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined)
       : undefined;
     if (!row) throw stop('is not a database of this service');
+    tune(db);
     let version = Number(row.value);
     if (version === 1) {
       migrateFrom1(db);

@@ -147,7 +147,11 @@ function minutesLeft(until: number, now: number): number {
  * parallel guesses cannot slip past the limit while scrypt runs. Returns the lock end when the
  * account is locked (this attempt is then refused without a check).
  */
-function reserveAttempt(state: ServiceState, key: string, now: number): { lockedUntil: number } | null {
+function reserveAttempt(
+  state: ServiceState,
+  key: string,
+  now: number,
+): { lockedUntil: number } | { locks: boolean } {
   const { db } = state;
   const { limits } = state.settings;
   return db.transaction(() => {
@@ -163,7 +167,7 @@ function reserveAttempt(state: ServiceState, key: string, now: number): { locked
        ON CONFLICT(login_key) DO UPDATE SET failures = excluded.failures, first_time = excluded.first_time,
          locked_until = excluded.locked_until`,
     ).run(key, failures, fresh ? now : row.first_time, lockedUntil);
-    return null;
+    return { locks: lockedUntil > 0 };
   })();
 }
 
@@ -291,10 +295,10 @@ export const authActions: ActionTable = {
         .get(login, login, login) as StaffRow | undefined;
       // Unknown names are counted and locked like accounts, so a lock tells nothing either.
       const key = staff ? `staff:${staff.id}` : `name:${sha256(login)}`;
-      const locked = reserveAttempt(state, key, now);
-      if (locked) {
+      const reserved = reserveAttempt(state, key, now);
+      if ('lockedUntil' in reserved) {
         state.securityLog({ event: 'signin_refused_locked', staff_id: staff?.id, ip });
-        throw new Refusal(Code.accountLocked, `密码错误次数过多，请${minutesLeft(locked.lockedUntil, now)}分钟后再试`);
+        throw new Refusal(Code.accountLocked, `密码错误次数过多，请${minutesLeft(reserved.lockedUntil, now)}分钟后再试`);
       }
       const good = staff
         ? await verifyPassword(f.password, staff.password_hash)
@@ -305,8 +309,10 @@ export const authActions: ActionTable = {
       }
       const lockedUntil = lockOf(state, key);
       state.securityLog({ event: 'signin_failed', staff_id: staff?.id, ip, known_account: !!staff });
-      if (lockedUntil > now) {
+      if (reserved.locks) {
         state.securityLog({ event: 'account_locked', staff_id: staff?.id, ip, minutes: minutesLeft(lockedUntil, now) });
+      }
+      if (lockedUntil > now) {
         throw new Refusal(Code.accountLocked, `密码错误次数过多，请${minutesLeft(lockedUntil, now)}分钟后再试`);
       }
       throw new Refusal(Code.wrongPassword, '账号或密码错误');
