@@ -113,6 +113,16 @@ class ServiceProcess {
     });
   }
 
+  /** CPU time the service has used so far (user + system), in ms; null where /proc is missing. */
+  cpuMs(): number | null {
+    try {
+      const fields = fs.readFileSync(`/proc/${this.child?.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100; // utime, stime in 1/100 s
+    } catch {
+      return null;
+    }
+  }
+
   async kill(signal: NodeJS.Signals): Promise<void> {
     const child = this.child;
     if (!child || child.exitCode !== null || child.signalCode !== null) return;
@@ -496,7 +506,8 @@ function listBodies(c: ListCaregiver): string[] {
   );
 }
 
-async function listPhase(caregivers: ListCaregiver[], rate: number | null) {
+async function listPhase(service: ServiceProcess, caregivers: ListCaregiver[], rate: number | null) {
+  const cpuBefore = service.cpuMs();
   const { Worker } = await import('node:worker_threads');
   const threads = Math.min(4, caregivers.length);
   const bodies = caregivers.map(listBodies);
@@ -520,15 +531,20 @@ async function listPhase(caregivers: ListCaregiver[], rate: number | null) {
   const label = rate
     ? `workorder_workorderList paced at ${rate} req/s, ${caregivers.length} caregivers`
     : `workorder_workorderList as fast as answered, ${caregivers.length} caregivers from ${threads} client threads`;
-  return { figures: figures(label, (performance.now() - started) / 1000), bad };
+  const cpuAfter = service.cpuMs();
+  const out = figures(label, (performance.now() - started) / 1000);
+  // The service's own CPU per request moves less with other work on the machine than req/s does.
+  const cpuPerRequest = cpuBefore !== null && cpuAfter !== null && requests ? ((cpuAfter - cpuBefore) * 1000) / requests : null;
+  console.log(JSON.stringify({ service_cpu_us_per_request: cpuPerRequest === null ? null : Math.round(cpuPerRequest) }));
+  return { figures: { ...out, service_cpu_us_per_request: cpuPerRequest === null ? null : Math.round(cpuPerRequest) }, bad };
 }
 
 async function runList(service: ServiceProcess): Promise<string[]> {
   const caregivers = await prepareCaregivers(service);
   console.log(JSON.stringify({ caregivers: caregivers.length, work_orders_each: ORDERS }));
   for (let i = 0; i < 500; i++) await call(JSON.parse(listBodies(caregivers[i % caregivers.length])[i % 4])); // warm-up
-  const saturated = await listPhase(caregivers, null);
-  const paced = await listPhase(caregivers, RATE);
+  const saturated = await listPhase(service, caregivers, null);
+  const paced = await listPhase(service, caregivers, RATE);
   const problems: string[] = [];
   const bad = saturated.bad + paced.bad;
   if (bad) problems.push(`${bad} list replies were not successes with rows`);

@@ -80,8 +80,14 @@ const API_PATH = '/api/service/execute';
 /** Paths that never fall back to the web app. */
 const NOT_WEB = /^\/(api|uploads|dev|v3)(\/|$)/;
 
+/** Every envelope: JSON that no cache keeps and no browser reads as anything else. */
 function send(reply: FastifyReply, envelope: Envelope) {
-  return reply.code(200).type('application/json; charset=utf-8').send(envelope);
+  return reply
+    .code(200)
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .type('application/json; charset=utf-8')
+    .send(envelope);
 }
 
 function refusalOf(err: unknown): Envelope | null {
@@ -199,6 +205,8 @@ async function buildApp(state: ServiceState, opts: StartOptions): Promise<Fastif
     }),
   };
   await app.register(compress, {
+    // Requests are never inflated: a small compressed body must not become a large one here.
+    globalDecompression: false,
     encodings: ['br', 'gzip'],
     customTypes: /^text\/|\/(javascript|json|wasm|xml)\b|\+(json|xml)\b|^image\/(svg\+xml|x-icon|vnd\.microsoft\.icon)/,
   });
@@ -238,7 +246,7 @@ async function buildApp(state: ServiceState, opts: StartOptions): Promise<Fastif
     return reply.code(err.statusCode ?? 500).type('text/plain; charset=utf-8').send('Error');
   });
 
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', (req, reply, done) => {
     // Replies of the service carry tokens and personal data: no cache keeps them.
     if (NOT_WEB.test(req.url) && !req.url.startsWith('/uploads/')) reply.header('cache-control', 'no-store');
     // The Expo development server runs on another origin; tokens travel in bodies, not cookies.
@@ -247,14 +255,18 @@ async function buildApp(state: ServiceState, opts: StartOptions): Promise<Fastif
       reply.header('access-control-allow-origin', '*');
       reply.header('access-control-allow-headers', 'content-type');
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-      if (req.method === 'OPTIONS') return reply.code(204).send();
+      if (req.method === 'OPTIONS') {
+        reply.code(204).send();
+        return;
+      }
     }
-    return undefined;
+    done();
   });
 
   const uploadSlots = new UploadSlots(limits.uploadsPerAddress);
 
-  app.post(API_PATH, { compress: false }, async (req: FastifyRequest, reply) => {
+  // The endpoint answers JSON only, so the page headers of helmet are left off its hot path.
+  app.post(API_PATH, { compress: false, helmet: false }, async (req: FastifyRequest, reply) => {
     if (req.isMultipart()) {
       if (!uploadSlots.take(req.ip)) return send(reply, refusal(Code.uploadBusy, '上传过于频繁，请稍后再试'));
       try {
