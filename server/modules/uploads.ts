@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -150,15 +151,6 @@ export function pictureType(data: Buffer): PictureKind | null {
   return pictureKind(bufferReader(data), data.length);
 }
 
-function fsyncFile(file: string): void {
-  const fd = fs.openSync(file, 'r');
-  try {
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
-  }
-}
-
 function recordUpload(state: ServiceState, name: string, staffId: number | null, mime: string, size: number): void {
   state.db
     .prepare('INSERT INTO upload (name, staff_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?)')
@@ -185,6 +177,49 @@ export function storePicture(state: ServiceState, data: Buffer, staffId: number 
   fs.renameSync(tmp, final);
   recordUpload(state, name, staffId, type.mime, data.length);
   return { name, mime: type.mime };
+}
+
+/**
+ * A file sink written with synchronous writes: a chunk of an upload goes to the page cache in
+ * microseconds, while async file writes would wait in libuv's pool behind the scrypt checks of
+ * sign-ins.
+ */
+function fileSink(file: string): Writable {
+  const fd = fs.openSync(file, 'wx');
+  let closed = false;
+  const close = () => {
+    if (!closed) {
+      closed = true;
+      fs.closeSync(fd);
+    }
+  };
+  return new Writable({
+    write(chunk: Buffer, _enc, cb) {
+      try {
+        fs.writeSync(fd, chunk);
+        cb();
+      } catch (err) {
+        cb(err as Error);
+      }
+    },
+    final(cb) {
+      try {
+        fs.fsyncSync(fd);
+        close();
+        cb();
+      } catch (err) {
+        cb(err as Error);
+      }
+    },
+    destroy(err, cb) {
+      try {
+        close();
+      } catch {
+        // already gone
+      }
+      cb(err);
+    },
+  });
 }
 
 /** Photos of the caregiver that no work order uses yet. */
@@ -251,7 +286,7 @@ export async function handleUpload(state: ServiceState, req: FastifyRequest): Pr
           }
           fileSeen = true;
           tmp = path.join(state.uploadsDir, `.${newFileName('jpg')}.part.tmp`);
-          await pipeline(part.file, fs.createWriteStream(tmp, { flags: 'wx' }));
+          await pipeline(part.file, fileSink(tmp));
           if (part.file.truncated) tooLarge = true;
           else size = fs.statSync(tmp).size;
         } else if (typeof part.value === 'string') {
@@ -281,7 +316,6 @@ export async function handleUpload(state: ServiceState, req: FastifyRequest): Pr
     }
     if (!type) throw new Refusal(Code.uploadNotImage, '只能上传JPG或PNG图片');
     const name = newFileName(type.ext);
-    fsyncFile(tmp);
     fs.renameSync(tmp, path.join(state.uploadsDir, name));
     tmp = null;
     recordUpload(state, name, staff.id, type.mime, size);
