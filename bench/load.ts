@@ -8,6 +8,14 @@
  *   npx tsx bench/load.ts --list          workorder_workorderList from N signed-in caregivers, each
  *                                         with a history of --orders work orders: first as fast as
  *                                         the service answers, then paced at --rate requests/s
+ *   npx tsx bench/load.ts --flood         --flooders clients post 1 MB of nested JSON without a
+ *                                         token as fast as they can while one honest caregiver
+ *                                         reads the work-order list 100 times a second; then
+ *                                         password sign-ins of a known and an unknown account
+ *
+ * Every client runs on this machine, so all of them share the address 127.0.0.1: the service is
+ * started with its per-address limits raised (fifty phones would come from fifty addresses); the
+ * per-account limits, the body limits and everything else keep their defaults.
  *
  * Options: --caregivers N (50), --seconds S (20; --list 10 per phase), --kills K (20),
  * --orders O (10), --rate R (2000). Prints req/s and p50/p99 latency (also per action for the
@@ -35,9 +43,16 @@ function arg(name: string, fallback: number): number {
   if (!Number.isFinite(n) || n <= 0) throw new Error(`--${name} needs a positive number`);
   return n;
 }
-const MODE = process.argv.includes('--crash') ? 'crash' : process.argv.includes('--list') ? 'list' : 'cycles';
+const MODE = process.argv.includes('--crash')
+  ? 'crash'
+  : process.argv.includes('--list')
+    ? 'list'
+    : process.argv.includes('--flood')
+      ? 'flood'
+      : 'cycles';
 const CAREGIVERS = arg('caregivers', 50);
-const SECONDS = arg('seconds', MODE === 'list' ? 10 : 20);
+const SECONDS = arg('seconds', MODE === 'list' || MODE === 'flood' ? 10 : 20);
+const FLOODERS = arg('flooders', 8);
 const KILLS = arg('kills', 20);
 const ORDERS = arg('orders', 10);
 const RATE = arg('rate', 2000);
@@ -71,6 +86,10 @@ class ServiceProcess {
         DATA_DIR: this.dataDir,
         WEB_DIR: path.join(this.dataDir, 'no-web'),
         DEV_ROUTES: '0',
+        // One address for every client here (see the top of this file).
+        LIMIT_SIGN_IN_PER_ADDRESS: '1000000000',
+        LIMIT_UPLOADS_PER_ADDRESS: '1000',
+        LIMIT_MAX_UNATTACHED_UPLOADS: '1000',
         SEED_BENCH_CAREGIVERS: String(CAREGIVERS),
         SEED_BENCH_ELDERS: String(CAREGIVERS),
       },
@@ -92,6 +111,16 @@ class ServiceProcess {
       child.stdout!.on('data', onData);
       child.once('exit', (code) => reject(new Error(`service exited (${code}) before listening: ${errText}`)));
     });
+  }
+
+  /** CPU time the service has used so far (user + system), in ms; null where /proc is missing. */
+  cpuMs(): number | null {
+    try {
+      const fields = fs.readFileSync(`/proc/${this.child?.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100; // utime, stime in 1/100 s
+    } catch {
+      return null;
+    }
   }
 
   async kill(signal: NodeJS.Signals): Promise<void> {
@@ -183,7 +212,18 @@ const acked = {
 const attempted = { workOrders: 0, health: 0, uploads: 0 };
 let cycles = 0;
 let heartSeq = 0;
-const picture = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(20 * 1024, 9)]);
+/** A 20 KB JPEG whose header holds together (the service parses it before it stores it). */
+function benchJpeg(size: number): Buffer {
+  const seg = (marker: number, data: number[]) => Buffer.from([0xff, marker, 0, data.length + 2, ...data]);
+  const head = Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    seg(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
+    seg(0xc0, [8, 0, 3, 0, 4, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1]),
+    seg(0xda, [3, 1, 0, 2, 0x11, 3, 0x11, 0, 0x3f, 0]),
+  ]);
+  return Buffer.concat([head, Buffer.alloc(size - head.length - 2, 9), Buffer.from([0xff, 0xd9])]);
+}
+const picture = benchJpeg(20 * 1024);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function checkOut(token: string, memberId: number, photo?: string): Promise<void> {
@@ -466,7 +506,8 @@ function listBodies(c: ListCaregiver): string[] {
   );
 }
 
-async function listPhase(caregivers: ListCaregiver[], rate: number | null) {
+async function listPhase(service: ServiceProcess, caregivers: ListCaregiver[], rate: number | null) {
+  const cpuBefore = service.cpuMs();
   const { Worker } = await import('node:worker_threads');
   const threads = Math.min(4, caregivers.length);
   const bodies = caregivers.map(listBodies);
@@ -490,15 +531,20 @@ async function listPhase(caregivers: ListCaregiver[], rate: number | null) {
   const label = rate
     ? `workorder_workorderList paced at ${rate} req/s, ${caregivers.length} caregivers`
     : `workorder_workorderList as fast as answered, ${caregivers.length} caregivers from ${threads} client threads`;
-  return { figures: figures(label, (performance.now() - started) / 1000), bad };
+  const cpuAfter = service.cpuMs();
+  const out = figures(label, (performance.now() - started) / 1000);
+  // The service's own CPU per request moves less with other work on the machine than req/s does.
+  const cpuPerRequest = cpuBefore !== null && cpuAfter !== null && requests ? ((cpuAfter - cpuBefore) * 1000) / requests : null;
+  console.log(JSON.stringify({ service_cpu_us_per_request: cpuPerRequest === null ? null : Math.round(cpuPerRequest) }));
+  return { figures: { ...out, service_cpu_us_per_request: cpuPerRequest === null ? null : Math.round(cpuPerRequest) }, bad };
 }
 
 async function runList(service: ServiceProcess): Promise<string[]> {
   const caregivers = await prepareCaregivers(service);
   console.log(JSON.stringify({ caregivers: caregivers.length, work_orders_each: ORDERS }));
   for (let i = 0; i < 500; i++) await call(JSON.parse(listBodies(caregivers[i % caregivers.length])[i % 4])); // warm-up
-  const saturated = await listPhase(caregivers, null);
-  const paced = await listPhase(caregivers, RATE);
+  const saturated = await listPhase(service, caregivers, null);
+  const paced = await listPhase(service, caregivers, RATE);
   const problems: string[] = [];
   const bad = saturated.bad + paced.bad;
   if (bad) problems.push(`${bad} list replies were not successes with rows`);
@@ -506,6 +552,106 @@ async function runList(service: ServiceProcess): Promise<string[]> {
   report.list = { saturated: saturated.figures, paced: paced.figures };
   report.target = { text: '>= 2000 req/s, p99 < 20 ms at 2000 req/s', met };
   console.log(JSON.stringify(report.target));
+  return problems;
+}
+
+/**
+ * Flood: clients post 1 MB of nested JSON with no token, half of them with a Content-Length,
+ * half streamed without one, each as soon as its last one was answered. Meanwhile one caregiver
+ * reads the work-order list on a fixed schedule; its latency counts from when a read was due.
+ */
+async function runFlood(service: ServiceProcess): Promise<string[]> {
+  const [honest] = await prepareCaregivers(service);
+  const bodies = listBodies(honest);
+  for (let i = 0; i < 200; i++) await call(JSON.parse(bodies[i % bodies.length])); // warm-up
+  const half = 512 * 1024;
+  const nested = Buffer.from(`{"Action":"workorder_workorderList","a":${'['.repeat(half - 30)}${']'.repeat(half - 30)}}`);
+  const until = Date.now() + SECONDS * 1000;
+  let floodSent = 0;
+  const floodCodes = new Map<string, number>();
+  const floodAgent = new http.Agent({ keepAlive: true, maxSockets: FLOODERS });
+  const flooder = async (k: number) => {
+    while (Date.now() < until) {
+      const chunked = k % 2 === 1;
+      const outcome = await new Promise<string>((resolve) => {
+        const req = http.request(
+          { host: '127.0.0.1', port: PORT, path: '/api/service/execute', method: 'POST', agent: floodAgent,
+            headers: { 'content-type': 'application/json', ...(chunked ? {} : { 'content-length': nested.length }) } },
+          (res) => {
+            let d = '';
+            res.setEncoding('utf8');
+            res.on('data', (c) => (d += c));
+            res.on('end', () => {
+              try {
+                resolve(String(JSON.parse(d).returnValue));
+              } catch {
+                resolve(`HTTP ${res.statusCode}`);
+              }
+            });
+          },
+        );
+        req.on('error', () => resolve('connection closed'));
+        req.end(nested);
+      });
+      floodSent++;
+      floodCodes.set(outcome, (floodCodes.get(outcome) ?? 0) + 1);
+    }
+  };
+  const honestLatencies: number[] = [];
+  let honestBad = 0;
+  const reader = async () => {
+    const interval = 10;
+    const start = performance.now();
+    for (let n = 0; Date.now() < until; n++) {
+      const due = start + n * interval;
+      const ahead = due - performance.now();
+      if (ahead > 0) await sleep(ahead);
+      const r = await send(Buffer.from(bodies[n % bodies.length]), 'application/json', 'workorder_workorderList');
+      honestLatencies.push(performance.now() - due);
+      if (r.returnValue !== 0) honestBad++;
+    }
+  };
+  const started = performance.now();
+  await Promise.all([reader(), ...Array.from({ length: FLOODERS }, (_, k) => flooder(k))]);
+  floodAgent.destroy();
+  const seconds = (performance.now() - started) / 1000;
+  const sorted = [...honestLatencies].sort((a, b) => a - b);
+  const honestFigures = {
+    reads: sorted.length,
+    p50_ms: Number(percentile(sorted, 50).toFixed(2)),
+    p99_ms: Number(percentile(sorted, 99).toFixed(2)),
+    max_ms: Number(sorted[sorted.length - 1].toFixed(2)),
+    refused: honestBad,
+  };
+  const flood = { clients: FLOODERS, body_bytes: nested.length, bodies_per_s: Math.round(floodSent / seconds), outcomes: Object.fromEntries(floodCodes) };
+  console.log(JSON.stringify({ flood }));
+  console.log(JSON.stringify({ honest_list_reads: honestFigures }));
+  report.flood = { flood, honest: honestFigures, target: { text: 'honest list read p99 < 50 ms', met: honestFigures.p99_ms < 50 } };
+
+  // Account probing: a wrong password for a known and for an unknown account, interleaved.
+  // A wrong one of a known account counts towards its lock, so each known try uses another account.
+  const probe = { known: [] as number[], unknown: [] as number[] };
+  for (let i = 0; i < Math.min(CAREGIVERS, 40); i++) {
+    for (const kind of i % 2 ? (['known', 'unknown'] as const) : (['unknown', 'known'] as const)) {
+      const login = kind === 'known' ? benchAccount(i).account : `8${String(i).padStart(5, '0')}`;
+      const t0 = performance.now();
+      const r = await call({ Action: 'user_apppwdlogin', phone: login, password: 'not-the-password1', appid: '0' });
+      probe[kind].push(performance.now() - t0);
+      if (r.returnValue !== 1201) honestBad++;
+    }
+  }
+  const median = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
+  const probing = {
+    tries_each: probe.known.length,
+    known_median_ms: Number(median(probe.known).toFixed(1)),
+    unknown_median_ms: Number(median(probe.unknown).toFixed(1)),
+    ratio_unknown_to_known: Number((median(probe.unknown) / median(probe.known)).toFixed(2)),
+  };
+  console.log(JSON.stringify({ wrong_password_sign_in: probing }));
+  report.probing = probing;
+  const problems: string[] = [];
+  if (honestBad) problems.push(`${honestBad} honest requests were not answered as expected`);
+  if (!report.flood || !(report.flood as { target: { met: boolean } }).target.met) problems.push('honest list reads p99 >= 50 ms during the flood');
   return problems;
 }
 
@@ -552,6 +698,8 @@ async function main() {
     await service.start();
     if (MODE === 'list') {
       problems = await runList(service);
+    } else if (MODE === 'flood') {
+      problems = await runFlood(service);
     } else {
       problems = await runCycles(service);
       report.actions = actionFigures();
@@ -561,7 +709,7 @@ async function main() {
     await service.kill('SIGTERM');
     agent.destroy();
   }
-  if (MODE !== 'list') problems.push(...verify(dataDir, MODE === 'cycles'));
+  if (MODE !== 'list' && MODE !== 'flood') problems.push(...verify(dataDir, MODE === 'cycles'));
   writeReport(problems);
   if (problems.length) {
     console.log('CHECKS FAILED:');

@@ -18,7 +18,7 @@ async function runLoad(args: string[], log: (line: string) => void): Promise<num
   const pressure = cpuPressure();
   const code = await runChild(args, log);
   const busy = pressure.stop();
-  const mode = args.includes('--list') ? 'list' : args.includes('--crash') ? 'crash' : 'cycles';
+  const mode = args.includes('--list') ? 'list' : args.includes('--crash') ? 'crash' : args.includes('--flood') ? 'flood' : 'cycles';
   pressures[mode] = busy;
   if (busy !== null) log(`  machine busy during the run: ${busy}% (CPU pressure)`);
   return code;
@@ -60,6 +60,14 @@ export async function loadBench(log: (line: string) => void) {
   if ((await runLoad(['--list', '--caregivers', '50', '--seconds', '10'], log)) !== 0) failed.push('list');
   log('visit cycles, 50 caregivers, while the service is killed (SIGKILL) and restarted 20 times:');
   if ((await runLoad(['--crash', '--caregivers', '50', '--seconds', '15', '--kills', '20'], log)) !== 0) failed.push('crash');
+  log('8 clients flooding the service with 1 MB nested JSON while a caregiver reads the list, 10 s:');
+  if ((await runLoad(['--flood', '--caregivers', '20', '--seconds', '10'], log)) !== 0) failed.push('flood');
   if (failed.length) throw new Error(`the load checks failed: ${failed.join(', ')} (see the lines above)`);
-  return { cycles: readReport('cycles'), list: readReport('list'), crash: readReport('crash'), cpuPressurePercent: pressures };
+  return {
+    cycles: readReport('cycles'),
+    list: readReport('list'),
+    crash: readReport('crash'),
+    flood: readReport('flood'),
+    cpuPressurePercent: pressures,
+  };
 }

@@ -220,6 +220,12 @@ async function phoneContext(browser: Browser, picture: string, rec: Recorder, st
   // tsx compiles flows with esbuild's keepNames, which wraps named inner functions in __name(...);
   // functions handed to page.evaluate run in the page, where that helper must exist too.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  // Anything the service's content security policy blocks fails the flow as an error in the page.
+  await context.addInitScript({
+    content: `document.addEventListener('securitypolicyviolation', (e) => {
+      setTimeout(() => { throw new Error('blocked by the content security policy: ' + e.violatedDirective + ' ' + (e.blockedURI || '(inline)')); });
+    });`,
+  });
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
     if (url.hostname === '127.0.0.1') return route.fallback();

@@ -1,13 +1,26 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import type { ActionContext, ActionTable, ServiceState, Settings, VersionRecord } from './context';
-import { getMeta, openDatabase } from './db';
+import {
+  DEFAULT_LIMITS,
+  type ActionContext,
+  type ActionTable,
+  type Limits,
+  type SecurityEvent,
+  type ServiceState,
+  type Settings,
+  type VersionRecord,
+} from './context';
+import { DB_FILE, createDatabase, openDatabase } from './db';
 import { Code, Messages, Refusal, refusal, type Envelope } from './envelope';
+import { UploadSlots, clockedStore, fromOtherOrigin, nestsDeeperThan } from './guard';
 import { authActions, staffForToken } from './modules/auth';
 import { memberDirectory, memberQrPng, outboxFor } from './modules/dev';
 import { reverseGeocode } from './modules/geocode';
@@ -15,7 +28,7 @@ import { healthActions } from './modules/health';
 import { memberActions } from './modules/members';
 import { messageActions } from './modules/messages';
 import { staffActions } from './modules/staff';
-import { handleUpload, serveUpload } from './modules/uploads';
+import { cleanUploads, handleUpload, serveUpload } from './modules/uploads';
 import { workOrderActions } from './modules/workorders';
 import { DEFAULT_SEED, seedDatabase, type SeedOptions } from './seed';
 
@@ -37,6 +50,10 @@ export interface StartOptions {
   now?: () => number;
   /** Print the SMS outbox and errors on the console (default true). */
   quiet?: boolean;
+  /** Limits against guessing and floods; each one left out keeps its default. */
+  limits?: Partial<Limits>;
+  /** Receives the security events; by default they are printed as JSON lines unless quiet. */
+  securityLog?: (event: SecurityEvent) => void;
 }
 
 export interface RunningServer {
@@ -58,12 +75,19 @@ export const ACTIONS: ActionTable = {
 };
 
 const BAD_JSON = Symbol('bad json');
+const TOO_DEEP = Symbol('too deep');
 const API_PATH = '/api/service/execute';
 /** Paths that never fall back to the web app. */
 const NOT_WEB = /^\/(api|uploads|dev|v3)(\/|$)/;
 
+/** Every envelope: JSON that no cache keeps and no browser reads as anything else. */
 function send(reply: FastifyReply, envelope: Envelope) {
-  return reply.code(200).type('application/json; charset=utf-8').send(envelope);
+  return reply
+    .code(200)
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .type('application/json; charset=utf-8')
+    .send(envelope);
 }
 
 function refusalOf(err: unknown): Envelope | null {
@@ -71,6 +95,7 @@ function refusalOf(err: unknown): Envelope | null {
 }
 
 export async function dispatch(state: ServiceState, body: unknown, ip: string): Promise<Envelope> {
+  if (body === TOO_DEEP) return refusal(Code.badRequest, '请求内容层级过深');
   if (body === BAD_JSON || typeof body !== 'object' || body === null || Array.isArray(body)) {
     return refusal(Code.badRequest, Messages.badRequest);
   }
@@ -83,7 +108,7 @@ export async function dispatch(state: ServiceState, body: unknown, ip: string): 
   const action = ACTIONS[name];
   const staff = action.auth ? staffForToken(state, record.token) : null;
   if (action.auth && !staff) return refusal(Code.sessionInvalid, Messages.sessionInvalid);
-  const ctx = { state, staff, ip } as ActionContext;
+  const ctx = { state, staff, ip, token: record.token } as ActionContext;
   try {
     return await action.handle(ctx, record);
   } catch (err) {
@@ -108,35 +133,111 @@ function buildSettings(opts: StartOptions): Settings {
     smsTtlSeconds: 300,
     smsIntervalSeconds: 60,
     smsMaxWrongTries: 5,
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
+  };
+}
+
+/** Sign-in actions, each with the per-address limit it counts against. */
+const ADDRESS_LIMITED: Record<string, 'signin' | 'sms'> = {
+  user_apppwdlogin: 'signin',
+  user_applogin: 'signin',
+  sms_getverifycode: 'sms',
+};
+
+/** Content-hashed build files (`entry-<32 hex>.js`, `icon.<32 hex>@2x.png`): never change under their name. */
+const HASHED_FILE = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+
+/** The policy the web app runs under: its own scripts and the QR decoder's WebAssembly only. */
+function webCsp(state: ServiceState) {
+  const pictures = ["'self'", 'data:', 'blob:'];
+  if (state.settings.publicUrl) {
+    try {
+      pictures.push(new URL(state.settings.publicUrl).origin);
+    } catch {
+      // not a URL: pictures then come from this origin only
+    }
+  }
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+      scriptSrcAttr: ["'none'"],
+      // react-native-web writes its styles into a style element at run time.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: pictures,
+      fontSrc: ["'self'", 'data:'],
+      // The upload reads the picked picture back from its blob: address.
+      connectSrc: ["'self'", 'blob:', 'data:'],
+      mediaSrc: ["'self'", 'blob:'],
+      workerSrc: ["'self'", 'blob:'],
+      frameSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'none'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
   };
 }
 
 async function buildApp(state: ServiceState, opts: StartOptions): Promise<FastifyInstance> {
+  const { limits } = state.settings;
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
 
-  // Bad JSON is the action's refusal, not a framework error page; any body is read as JSON text.
+  await app.register(helmet, {
+    contentSecurityPolicy: webCsp(state),
+    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'deny' },
+    // The Expo development server shows the pictures from another port of the same host.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+  await app.register(rateLimit, { global: false, store: clockedStore(state.now) });
+  const addressLimits = {
+    signin: app.createRateLimit({
+      keyGenerator: (req) => `signin|${req.ip}`,
+      max: limits.signInPerAddress,
+      timeWindow: limits.signInAddressWindowSeconds * 1000,
+    }),
+    sms: app.createRateLimit({
+      keyGenerator: (req) => `sms|${req.ip}`,
+      max: limits.smsPerAddress,
+      timeWindow: limits.smsAddressWindowSeconds * 1000,
+    }),
+  };
+  await app.register(compress, {
+    // Requests are never inflated: a small compressed body must not become a large one here.
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    customTypes: /^text\/|\/(javascript|json|wasm|xml)\b|\+(json|xml)\b|^image\/(svg\+xml|x-icon|vnd\.microsoft\.icon)/,
+  });
+
+  // Only JSON is read as a request (a cross-site form cannot send it), and only so much of it.
+  // Bad JSON is the action's refusal, not a framework error page.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, JSON.parse(body as string));
-    } catch {
-      done(null, BAD_JSON);
-    }
-  });
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, JSON.parse(body as string));
-    } catch {
-      done(null, BAD_JSON);
-    }
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: limits.jsonBodyMaxBytes },
+    (_req, body, done) => {
+      const text = body as string;
+      if (nestsDeeperThan(text, limits.jsonMaxDepth)) return done(null, TOO_DEEP);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(null, BAD_JSON);
+      }
+    },
+  );
   await app.register(multipart, {
+    throwFileSizeLimit: false,
     limits: { fileSize: state.settings.uploadMaxBytes, files: 3, fields: 10, parts: 16, fieldSize: 4096 },
   });
 
-  app.setErrorHandler((err: { statusCode?: number; code?: string }, req, reply) => {
+  app.setErrorHandler((err: { statusCode?: number; code?: string; returnValue?: number }, req, reply) => {
     if (req.url.startsWith(API_PATH)) {
       if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return send(reply, refusal(Code.badRequest, '请求内容过大'));
+      if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+        return send(reply, refusal(Code.badRequest, '请求格式不正确，请以application/json提交'));
+      }
       if ((err.statusCode ?? 500) < 500) return send(reply, refusal(Code.badRequest, Messages.badRequest));
       if (!opts.quiet) console.error('service error:', err);
       return send(reply, refusal(Code.serverError, Messages.serverError));
@@ -145,25 +246,53 @@ async function buildApp(state: ServiceState, opts: StartOptions): Promise<Fastif
     return reply.code(err.statusCode ?? 500).type('text/plain; charset=utf-8').send('Error');
   });
 
-  if (state.settings.dev) {
+  app.addHook('onRequest', (req, reply, done) => {
+    // Replies of the service carry tokens and personal data: no cache keeps them.
+    if (NOT_WEB.test(req.url) && !req.url.startsWith('/uploads/')) reply.header('cache-control', 'no-store');
     // The Expo development server runs on another origin; tokens travel in bodies, not cookies.
-    app.addHook('onRequest', async (req, reply) => {
+    // The development addresses stay same-origin.
+    if (state.settings.dev && !req.url.startsWith('/dev/')) {
       reply.header('access-control-allow-origin', '*');
       reply.header('access-control-allow-headers', 'content-type');
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-      if (req.method === 'OPTIONS') return reply.code(204).send();
-      return undefined;
-    });
-  }
+      if (req.method === 'OPTIONS') {
+        reply.code(204).send();
+        return;
+      }
+    }
+    done();
+  });
 
-  app.post(API_PATH, async (req: FastifyRequest, reply) => {
+  const uploadSlots = new UploadSlots(limits.uploadsPerAddress);
+
+  // The endpoint answers JSON only, so the page headers of helmet are left off its hot path.
+  app.post(API_PATH, { compress: false, helmet: false }, async (req: FastifyRequest, reply) => {
     if (req.isMultipart()) {
+      if (!uploadSlots.take(req.ip)) return send(reply, refusal(Code.uploadBusy, '上传过于频繁，请稍后再试'));
       try {
         return send(reply, await handleUpload(state, req));
       } catch (err) {
         const r = refusalOf(err);
         if (r) return send(reply, r);
         throw err;
+      } finally {
+        uploadSlots.give(req.ip);
+      }
+    }
+    const action = (req.body as { Action?: unknown } | null)?.Action;
+    const limit = typeof action === 'string' && Object.prototype.hasOwnProperty.call(ADDRESS_LIMITED, action)
+      ? ADDRESS_LIMITED[action]
+      : null;
+    if (limit) {
+      const counted = await addressLimits[limit](req);
+      if (!counted.isAllowed && counted.isExceeded) {
+        state.securityLog({ event: 'address_limited', ip: req.ip, action, retry_after_s: counted.ttlInSeconds });
+        return send(
+          reply,
+          limit === 'sms'
+            ? refusal(Code.smsTooOften, '验证码请求过于频繁，请稍后再试')
+            : refusal(Code.signInTooOften, '登录尝试过于频繁，请稍后再试'),
+        );
       }
     }
     return send(reply, await dispatch(state, req.body, req.ip));
@@ -177,6 +306,8 @@ async function buildApp(state: ServiceState, opts: StartOptions): Promise<Fastif
 
   if (state.settings.dev) {
     app.get('/dev/outbox', async (req, reply) => {
+      // Every number's codes: for the tools on this machine, never for another site's page.
+      if (fromOtherOrigin(req)) return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
       const phone = String((req.query as { phone?: string }).phone ?? '');
       return reply.send({ messages: outboxFor(state, phone) });
     });
@@ -197,9 +328,11 @@ async function buildApp(state: ServiceState, opts: StartOptions): Promise<Fastif
       prefix: '/',
       wildcard: false,
       index: ['index.html'],
+      // The hashed bundles and pictures keep for a year; everything else is checked each time.
+      cacheControl: false,
       setHeaders(res, file) {
         if (file.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
-        if (file.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+        res.setHeader('cache-control', HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }
@@ -220,26 +353,47 @@ async function buildApp(state: ServiceState, opts: StartOptions): Promise<Fastif
 }
 
 /** Starts the service on 127.0.0.1; the first start creates the database and the seed data. */
+function consoleSecurityLog(quiet: boolean | undefined) {
+  return (event: SecurityEvent) => {
+    if (!quiet) console.log(JSON.stringify({ security: true, time: new Date().toISOString(), ...event }));
+  };
+}
+
+/**
+ * Starts the service on 127.0.0.1. A data folder without a database gets a new one with the seed
+ * data; an existing database that is empty or damaged stops the start (`DataFolderError`).
+ */
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const dataDir = path.resolve(opts.dataDir);
-  const { db } = openDatabase(dataDir);
   const uploadsDir = path.join(dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
   let baseUrl = '';
-  const state: ServiceState = {
-    db,
-    dataDir,
-    uploadsDir,
-    settings: buildSettings(opts),
-    now: opts.now ?? Date.now,
-    baseUrl: () => baseUrl,
-    outbox: [],
-  };
+  const settings = buildSettings(opts);
+  const now = opts.now ?? Date.now;
+  const securityLog = opts.securityLog ?? consoleSecurityLog(opts.quiet);
+  const baseState = { dataDir, uploadsDir, settings, now, baseUrl: () => baseUrl, outbox: [], securityLog };
+  if (!fs.existsSync(path.join(dataDir, DB_FILE))) {
+    await createDatabase(dataDir, (db) => seedDatabase({ ...baseState, db }, { ...DEFAULT_SEED, ...opts.seed }));
+  }
+  const { db } = openDatabase(dataDir);
+  const state: ServiceState = { ...baseState, db };
   let app: FastifyInstance | undefined;
+  let sweeper: NodeJS.Timeout | undefined;
   try {
-    if (!getMeta(db, 'seeded_at')) await seedDatabase(state, { ...DEFAULT_SEED, ...opts.seed });
+    const cleaned = cleanUploads(state, { temporaryFiles: true });
+    if (!opts.quiet && (cleaned.photos || cleaned.temporary)) {
+      console.log(`removed ${cleaned.photos} unattached photos and ${cleaned.temporary} temporary files`);
+    }
     app = await buildApp(state, opts);
     await app.listen({ host: HOST, port: opts.port ?? DEFAULT_PORT });
+    sweeper = setInterval(() => {
+      try {
+        cleanUploads(state, { temporaryFiles: false });
+      } catch (err) {
+        if (!opts.quiet) console.error('photo clean-up failed:', err);
+      }
+    }, 3600_000);
+    sweeper.unref();
   } catch (err) {
     await app?.close().catch(() => undefined);
     db.close();
@@ -255,6 +409,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     port,
     dataDir,
     close() {
+      clearInterval(sweeper);
       closed ??= running.close().then(() => {
         db.close();
       });

@@ -57,8 +57,9 @@ describe('sms_getverifycode', () => {
 });
 
 describe('user_applogin', () => {
+  // Each case starts a day later, so the number's daily limits of earlier cases do not carry over.
   async function freshCode(phone: string): Promise<string> {
-    t.clock.advance(61);
+    t.clock.advance(86400 + 1);
     const r = await t.call({ Action: 'sms_getverifycode', telno: phone });
     assert.equal(r.returnValue, 0);
     return (await outbox(phone))[0].code;

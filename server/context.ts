@@ -19,6 +19,79 @@ export interface Settings {
   smsTtlSeconds: number;
   smsIntervalSeconds: number;
   smsMaxWrongTries: number;
+  limits: Limits;
+}
+
+/**
+ * Limits against guessing and floods. Every one is a setting (tests and the load script set their
+ * own); the defaults stop an attacker long before they bother a caregiver.
+ */
+export interface Limits {
+  /** Failed password sign-ins of one account within the window that lock it. */
+  passwordMaxFailures: number;
+  passwordFailureWindowSeconds: number;
+  /** How long a locked account refuses every password, the right one too. */
+  passwordLockSeconds: number;
+  /** Wrong SMS codes for one number in 24 hours, across all its codes. */
+  smsMaxWrongPerDay: number;
+  /** SMS codes sent to one number in 24 hours. */
+  smsMaxSendsPerDay: number;
+  /** Sign-in requests (both kinds) from one client address per window. */
+  signInPerAddress: number;
+  signInAddressWindowSeconds: number;
+  /** SMS code requests from one client address per window. */
+  smsPerAddress: number;
+  smsAddressWindowSeconds: number;
+  /** A session unused this long ends, whatever its lifetime. */
+  sessionIdleSeconds: number;
+  /** Live sessions of one caregiver; a new sign-in ends the oldest beyond it. */
+  maxSessionsPerStaff: number;
+  /** Largest JSON request body, in bytes. */
+  jsonBodyMaxBytes: number;
+  /** Deepest nesting of objects and lists in a JSON request. */
+  jsonMaxDepth: number;
+  /** Uploads in progress at once from one client address. */
+  uploadsPerAddress: number;
+  /** Uploaded photos of one caregiver not yet attached to a work order. */
+  maxUnattachedUploads: number;
+  /** Unattached photos older than this are removed. */
+  unattachedUploadTtlSeconds: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  passwordMaxFailures: 5,
+  passwordFailureWindowSeconds: 15 * 60,
+  passwordLockSeconds: 15 * 60,
+  smsMaxWrongPerDay: 10,
+  smsMaxSendsPerDay: 10,
+  signInPerAddress: 60,
+  signInAddressWindowSeconds: 10 * 60,
+  smsPerAddress: 30,
+  smsAddressWindowSeconds: 60 * 60,
+  sessionIdleSeconds: 7 * 86400,
+  maxSessionsPerStaff: 5,
+  jsonBodyMaxBytes: 64 * 1024,
+  jsonMaxDepth: 8,
+  uploadsPerAddress: 3,
+  maxUnattachedUploads: 20,
+  unattachedUploadTtlSeconds: 86400,
+};
+
+/** A security event for the log: never a token, password, code or phone number. */
+export interface SecurityEvent {
+  event:
+    | 'signin_failed'
+    | 'account_locked'
+    | 'signin_refused_locked'
+    | 'sms_code_failed'
+    | 'sms_number_locked'
+    | 'address_limited'
+    | 'password_changed'
+    | 'phone_changed'
+    | 'sessions_ended';
+  staff_id?: number;
+  ip?: string;
+  [detail: string]: unknown;
 }
 
 export interface OutboxMessage {
@@ -38,6 +111,8 @@ export interface ServiceState {
   baseUrl(): string;
   /** Development SMS outbox, newest last; only filled when development addresses are on. */
   outbox: OutboxMessage[];
+  /** Where security events go (the console unless quiet). */
+  securityLog(event: SecurityEvent): void;
 }
 
 export function nowSeconds(state: ServiceState): number {
@@ -79,6 +154,8 @@ export interface ActionContext {
   /** The signed-in caregiver; set for every action that needs a session. */
   staff: StaffRow;
   ip: string;
+  /** The session token the request came with. */
+  token?: unknown;
 }
 
 export interface ActionDef {

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 /**
  * Tables of the service. Times are Unix seconds; pictures are stored as the names of files in the
@@ -43,10 +43,11 @@ CREATE TABLE staff (
   last_login_ip    TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE session (
-  token_hash  TEXT PRIMARY KEY,
-  staff_id    INTEGER NOT NULL REFERENCES staff(id),
-  create_time INTEGER NOT NULL,
-  expire_time INTEGER NOT NULL
+  token_hash     TEXT PRIMARY KEY,
+  staff_id       INTEGER NOT NULL REFERENCES staff(id),
+  create_time    INTEGER NOT NULL,
+  expire_time    INTEGER NOT NULL,
+  last_used_time INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX session_staff ON session(staff_id);
 CREATE TABLE sms_code (
@@ -179,6 +180,12 @@ CREATE TABLE message (
   create_time    INTEGER NOT NULL
 );
 CREATE INDEX message_institution ON message(institution_id, create_time);
+CREATE TABLE login_failure (
+  login_key    TEXT PRIMARY KEY,
+  failures     INTEGER NOT NULL,
+  first_time   INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE feedback (
   id          INTEGER PRIMARY KEY,
   staff_id    INTEGER NOT NULL REFERENCES staff(id),
@@ -188,36 +195,117 @@ CREATE TABLE feedback (
 );
 `;
 
-/** Opens (and on first start creates) the database file `service.db` inside `dataDir`. */
-export function openDatabase(dataDir: string): { db: Db; created: boolean } {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'service.db'));
+/** A data folder the service must not start on; main.ts exits with `exitCode` and the message. */
+export class DataFolderError extends Error {
+  readonly exitCode = 3;
+}
+
+export const DB_FILE = 'service.db';
+
+function tune(db: Db): void {
   db.pragma('journal_mode = WAL');
   // FULL: an acknowledged write is on disk before the reply leaves, even across a power cut.
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
-  cacheStatements(db);
-  const hasMeta = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
-    .get();
-  if (hasMeta) {
-    const row = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
-      | { value: string }
-      | undefined;
-    if (row && Number(row.value) !== SCHEMA_VERSION) {
-      db.close();
-      throw new Error(`database schema version ${row.value} is not ${SCHEMA_VERSION}`);
-    }
-    return { db, created: !row };
+}
+
+/**
+ * Makes a new database for an empty data folder: the tables and whatever `fill` adds (the seed) go
+ * into a side file that becomes `service.db` only when complete, so a start that dies half-way
+ * leaves no half-made database behind, and an existing file is never filled again.
+ */
+export async function createDatabase(dataDir: string, fill: (db: Db) => Promise<void>): Promise<void> {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, DB_FILE);
+  const side = `${file}.new`;
+  for (const f of [side, `${side}-wal`, `${side}-shm`, `${side}-journal`]) fs.rmSync(f, { force: true });
+  const db = new Database(side);
+  try {
+    tune(db);
+    cacheStatements(db);
+    db.transaction(() => {
+      db.exec(SCHEMA);
+      db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(String(SCHEMA_VERSION));
+    })();
+    await fill(db);
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.close();
   }
-  db.transaction(() => {
-    db.exec(SCHEMA);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(
-      String(SCHEMA_VERSION),
+  const fd = fs.openSync(side, 'r');
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  fs.renameSync(side, file);
+}
+
+/**
+ * Opens the existing `service.db` of `dataDir`. An empty or damaged file, or one that is not a
+ * complete database of this service, is refused with a `DataFolderError`: such a file is a fault
+ * to look into, never a reason to start over with new data.
+ */
+export function openDatabase(dataDir: string): { db: Db } {
+  const file = path.join(dataDir, DB_FILE);
+  const stop = (why: string) =>
+    new DataFolderError(
+      `the database ${file} ${why}. The service does not start on it and does not replace it: ` +
+        'restore it from a backup, or move it away to start with new demo data.',
     );
+  let size: number;
+  try {
+    size = fs.statSync(file).size;
+  } catch {
+    throw stop('is missing');
+  }
+  if (size === 0) throw stop('is empty');
+  let db: Db;
+  try {
+    db = new Database(file, { fileMustExist: true });
+  } catch (err) {
+    throw stop(`cannot be opened (${(err as Error).message})`);
+  }
+  try {
+    let check: unknown;
+    try {
+      check = db.pragma('quick_check', { simple: true });
+    } catch (err) {
+      throw stop(`is not a readable SQLite database (${(err as Error).message})`);
+    }
+    if (check !== 'ok') throw stop(`is damaged (quick_check: ${String(check).slice(0, 200)})`);
+    const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+    const row = hasMeta
+      ? (db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined)
+      : undefined;
+    if (!row) throw stop('is not a database of this service');
+    tune(db);
+    let version = Number(row.value);
+    if (version === 1) {
+      migrateFrom1(db);
+      version = 2;
+    }
+    if (version !== SCHEMA_VERSION) throw stop(`has schema version ${row.value}, not ${SCHEMA_VERSION}`);
+    if (!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get()) throw stop('was never completed');
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  cacheStatements(db);
+  return { db };
+}
+
+/** Version 2 added the idle time of sessions and the failed sign-ins. */
+function migrateFrom1(db: Db): void {
+  db.transaction(() => {
+    db.exec('ALTER TABLE session ADD COLUMN last_used_time INTEGER NOT NULL DEFAULT 0');
+    db.exec('UPDATE session SET last_used_time = create_time');
+    db.exec(`CREATE TABLE IF NOT EXISTS login_failure (
+      login_key TEXT PRIMARY KEY, failures INTEGER NOT NULL, first_time INTEGER NOT NULL,
+      locked_until INTEGER NOT NULL DEFAULT 0)`);
+    db.prepare("UPDATE meta SET value = '2' WHERE key = 'schema_version'").run();
   })();
-  return { db, created: true };
 }
 
 /**

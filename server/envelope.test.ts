@@ -44,10 +44,16 @@ describe('malformed bodies', () => {
     });
   }
 
-  it('a JSON body sent without a JSON content type is still read', async () => {
-    const res = await t.raw(JSON.stringify({ Action: 'message_msglist', type: 0, page: 0, pagesize: 10, token: wang.token }), 'text/plain');
-    assert.equal(JSON.parse(res.text).returnValue, 0);
-  });
+  // A cross-site form can post text/plain without asking; only JSON (and uploads) is acted on.
+  for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'text/plain;charset=UTF-8']) {
+    it(`a JSON body sent as ${type} is refused and does nothing`, async () => {
+      const before = fingerprint(t.dataDir);
+      const body = { Action: 'feedback_feedback', feedfrom: '0', content: '跨站', token: wang.token };
+      const res = await t.raw(JSON.stringify(body), type);
+      assert.equal(JSON.parse(res.text).returnValue, 1002);
+      assert.deepEqual(fingerprint(t.dataDir), before);
+    });
+  }
 });
 
 describe('wrong field types', () => {

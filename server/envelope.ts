@@ -23,12 +23,20 @@ export const Code = {
   noServicesLeft: 1008,
   /** Account or password wrong. */
   wrongPassword: 1201,
+  /** Too many wrong passwords: the account takes none for a while, the right one neither. */
+  accountLocked: 1202,
+  /** Too many sign-in requests from this client address. */
+  signInTooOften: 1203,
   /** Upload larger than allowed. */
   uploadTooLarge: 1301,
   /** Upload is not a JPEG or PNG picture. */
   uploadNotImage: 1302,
   /** Upload without the `upfile` part. */
   uploadMissing: 1303,
+  /** This client address already has its uploads in progress. */
+  uploadBusy: 1304,
+  /** Too many photos uploaded and not yet attached to a work order. */
+  uploadUnattachedFull: 1305,
   /** Mobile number not of the mobile form. */
   phoneInvalid: 140101,
   /** No caregiver has this mobile number. */
@@ -39,6 +47,12 @@ export const Code = {
   smsWrong: 140104,
   /** No valid code: expired, used, or too many wrong tries. */
   smsNoCode: 140105,
+  /** Too many wrong codes for this number in 24 hours: no code is taken, none is sent. */
+  smsNumberLocked: 140106,
+  /** The number had its codes for today. */
+  smsDailyLimit: 140107,
+  /** Too many code requests from this client address. */
+  smsTooOften: 140108,
   serverError: 1500,
 } as const;
 

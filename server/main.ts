@@ -1,6 +1,8 @@
 import path from 'node:path';
 
 import { DEFAULT_PORT, startServer } from './app';
+import { DEFAULT_LIMITS, type Limits } from './context';
+import { DataFolderError } from './db';
 
 /** `npm run server`: settings from the environment (see server/README.md). */
 function intSetting(name: string, fallback: number): number {
@@ -9,6 +11,20 @@ function intSetting(name: string, fallback: number): number {
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${raw}"`);
   return n;
+}
+
+/** `signInPerAddress` is set by LIMIT_SIGN_IN_PER_ADDRESS, and so on for every limit. */
+export function limitEnvName(key: string): string {
+  return `LIMIT_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+}
+
+function limitSettings(): Partial<Limits> {
+  const out: Partial<Limits> = {};
+  for (const key of Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]) {
+    const name = limitEnvName(key);
+    if (process.env[name] !== undefined && process.env[name] !== '') out[key] = intSetting(name, DEFAULT_LIMITS[key]);
+  }
+  return out;
 }
 
 async function main() {
@@ -21,6 +37,7 @@ async function main() {
     dev,
     webDir: path.resolve(env.WEB_DIR || './dist'),
     tokenTtlSeconds: intSetting('TOKEN_TTL_SECONDS', 30 * 86400),
+    limits: limitSettings(),
     publicUrl: env.PUBLIC_URL || undefined,
     version: {
       exist_status: intSetting('VERSION_EXIST_STATUS', 0),
@@ -54,5 +71,5 @@ async function main() {
 
 main().catch((err) => {
   console.error(err instanceof Error ? err.message : err);
-  process.exit(1);
+  process.exit(err instanceof DataFolderError ? err.exitCode : 1);
 });

@@ -1,20 +1,28 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import { memberQrPayload } from './modules/dev';
 import { reverseGeocode } from './modules/geocode';
-import { DEMO, startTestServer, tempDir, type TestServer } from './test/helpers';
+import { DEMO, aPicture, startTestServer, tempDir, upload, type TestServer } from './test/helpers';
 
 let t: TestServer;
 let webDir: string;
+const HASHED_JS = 'index-206e598fc2190e0feb15c48addf9a343.js';
+const BUNDLE = `var app = ${JSON.stringify('登录'.repeat(4000))};\n`.repeat(5);
 before(async () => {
   webDir = tempDir('tavimo-web-');
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>tavimo</title><div id="root"></div>');
   fs.mkdirSync(path.join(webDir, '_expo'));
   fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
   fs.writeFileSync(path.join(webDir, 'zxing_reader.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
+  fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', HASHED_JS), BUNDLE);
+  fs.mkdirSync(path.join(webDir, 'assets', 'images'), { recursive: true });
+  fs.writeFileSync(path.join(webDir, 'assets', 'images', 'zhanghao.f08a92792393bf651be3a774ed9911b0@2x.png'), aPicture('png', 3000));
   t = await startTestServer({ webDir });
 });
 after(() => t.stop());
@@ -97,4 +105,119 @@ describe('development addresses', () => {
       await plain.stop();
     }
   });
+});
+
+describe('serving the web build like a static host', () => {
+  const get = (p: string, encoding?: string) =>
+    fetch(`${t.url}${p}`, { headers: encoding ? { 'accept-encoding': encoding } : {} });
+  const bundle = `/_expo/static/js/web/${HASHED_JS}`;
+
+  const cases: [string, string, RegExp | null, string][] = [
+    [bundle, 'br', /javascript/, 'public, max-age=31536000, immutable'],
+    [bundle, 'gzip', /javascript/, 'public, max-age=31536000, immutable'],
+    [bundle, 'gzip, deflate, br', /javascript/, 'public, max-age=31536000, immutable'],
+    ['/assets/images/zhanghao.f08a92792393bf651be3a774ed9911b0@2x.png', 'br', /^image\/png$/, 'public, max-age=31536000, immutable'],
+    ['/', 'br', /^text\/html/, 'no-cache'],
+    ['/index.html', 'gzip', /^text\/html/, 'no-cache'],
+    ['/LandingIndex', 'br', /^text\/html/, 'no-cache'],
+    ['/_expo/app.js', 'br', /javascript/, 'no-cache'],
+    ['/zxing_reader.wasm', 'gzip', /^application\/wasm/, 'no-cache'],
+  ];
+  for (const [p, encoding, type, cache] of cases) {
+    it(`GET ${p} (${encoding}): ${cache}`, async () => {
+      const res = await get(p, encoding);
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('cache-control'), cache);
+      if (type) assert.match(res.headers.get('content-type') ?? '', type);
+    });
+  }
+
+  const decode: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+  for (const encoding of ['br', 'gzip']) {
+    it(`the hashed bundle comes ${encoding}-compressed and decodes to the file`, async () => {
+      const res = await fetch(`${t.url}${bundle}`, { headers: { 'accept-encoding': encoding } });
+      assert.equal(res.headers.get('content-encoding'), encoding);
+      assert.equal(res.headers.get('vary')?.toLowerCase().includes('accept-encoding'), true);
+      // fetch decodes by itself; the raw size shows on a plain request
+      const raw = await new Promise<Buffer>((resolve, reject) => {
+        const req = http.get(`${t.url}${bundle}`, { headers: { 'accept-encoding': encoding } }, (r) => {
+          const chunks: Buffer[] = [];
+          r.on('data', (c: Buffer) => chunks.push(c));
+          r.on('end', () => resolve(Buffer.concat(chunks)));
+        });
+        req.on('error', reject);
+      });
+      assert.ok(raw.length < Buffer.byteLength(BUNDLE) / 5, `${raw.length} bytes on the wire`);
+      assert.equal(decode[encoding](raw).toString('utf8'), BUNDLE);
+    });
+  }
+
+  it('a client that asks for no encoding gets the file as it is', async () => {
+    const plain = await new Promise<{ enc?: string; body: string }>((resolve) => {
+      http.get(`${t.url}${bundle}`, (r) => {
+        const chunks: Buffer[] = [];
+        r.on('data', (c: Buffer) => chunks.push(c));
+        r.on('end', () => resolve({ enc: r.headers['content-encoding'] as string | undefined, body: Buffer.concat(chunks).toString('utf8') }));
+      });
+    });
+    assert.equal(plain.enc, undefined);
+    assert.equal(plain.body, BUNDLE);
+  });
+});
+
+describe('headers', () => {
+  it('the web app runs under a strict policy', async () => {
+    const res = await fetch(`${t.url}/`);
+    const csp = res.headers.get('content-security-policy') ?? '';
+    const directive = (name: string) => csp.split(';').map((d) => d.trim()).find((d) => d.startsWith(`${name} `)) ?? '';
+    assert.equal(directive('frame-ancestors'), "frame-ancestors 'none'");
+    assert.equal(directive('object-src'), "object-src 'none'");
+    assert.equal(directive('base-uri'), "base-uri 'none'");
+    assert.match(directive('script-src'), /^script-src 'self' 'wasm-unsafe-eval'$/);
+    assert.doesNotMatch(csp, /'unsafe-eval'|\*/);
+    assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(res.headers.get('referrer-policy'), 'no-referrer');
+    assert.equal(res.headers.get('x-frame-options'), 'DENY');
+  });
+
+  it('service replies are never cached; photos are nosniff and run nothing', async () => {
+    const api = await t.raw(JSON.stringify({ Action: 'user_apppwdlogin', phone: DEMO.account, password: DEMO.password, appid: '0' }));
+    assert.equal(api.status, 200);
+    const res = await fetch(`${t.url}/api/service/execute`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ Action: 'user_apppwdlogin', phone: DEMO.account, password: DEMO.password, appid: '0' }),
+    });
+    assert.equal(res.headers.get('cache-control'), 'no-store');
+    const token = (await res.json()).returnData.token;
+    for (const p of ['/dev/members', '/v3/geocode/regeo?key=k&location=116.4,39.9']) {
+      assert.equal((await fetch(`${t.url}${p}`)).headers.get('cache-control'), 'no-store', p);
+    }
+    const up = await upload(t.url, { file: aPicture('png', 3000), Action: 'upload_uploadres', token });
+    const photo = await fetch(up.returnData.url);
+    assert.equal(photo.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(photo.headers.get('content-security-policy'), "default-src 'none'; sandbox");
+    assert.equal(photo.headers.get('content-type'), 'image/png');
+  });
+});
+
+describe('the development outbox', () => {
+  const outbox = (headers: Record<string, string>) => fetch(`${t.url}/dev/outbox?phone=${DEMO.phone}`, { headers });
+  const cases: [string, () => Record<string, string>, number][] = [
+    ['a program (no Origin)', () => ({}), 200],
+    ['the same origin', () => ({ origin: t.url, 'sec-fetch-site': 'same-origin' }), 200],
+    ['another origin', () => ({ origin: 'http://evil.example' }), 403],
+    ['another port of this host', () => ({ origin: t.url.replace(/:\d+$/, ':1') }), 403],
+    ['a cross-site page without Origin', () => ({ 'sec-fetch-site': 'cross-site' }), 403],
+    ['a same-site page', () => ({ 'sec-fetch-site': 'same-site', origin: 'http://127.0.0.1:8081' }), 403],
+  ];
+  for (const [label, headers, status] of cases) {
+    it(`${label} -> ${status}, never with a CORS header`, async () => {
+      const res = await outbox(headers());
+      assert.equal(res.status, status);
+      assert.equal(res.headers.get('access-control-allow-origin'), null);
+      const text = await res.text();
+      if (status === 403) assert.doesNotMatch(text, /\d{6}/);
+    });
+  }
 });

@@ -19,7 +19,10 @@ export const wasmServedLocally = flow('the QR decoder wasm is served from 127.0.
 
 export const offsiteBlocked = flow('requests beyond 127.0.0.1 are blocked and reported', async (t) => {
   await t.open();
-  const outcome = await t.page.evaluate(() =>
+  // The app's own page may not reach other sites at all (the service's content security policy),
+  // so the request comes from a blank page of the same browser context.
+  const blank = await t.context.newPage();
+  const outcome = await blank.evaluate(() =>
     fetch('https://fastly.jsdelivr.net/npm/zxing-wasm/package.json').then(
       () => 'reached',
       () => 'blocked',

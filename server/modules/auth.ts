@@ -7,39 +7,70 @@ import {
   type ServiceState,
   type StaffRow,
 } from '../context';
-import { isMobile, newSmsCode, newToken, sha256, verifyPassword } from '../security';
+import { hashPassword, isMobile, newSmsCode, newToken, sha256, verifyPassword } from '../security';
 import { ageAt } from '../time';
 import { code, digits, int, optional, parseFields, text } from '../validate';
 import { openWorkOrderInfo } from './workorders';
 
-/** The caregiver found for a session token, or null for a missing, unknown or expired one. */
+/** Sessions record their use at most this often, so a burst of reads is not a burst of writes. */
+const TOUCH_EVERY_SECONDS = 60;
+
+/**
+ * The caregiver found for a session token, or null for a missing, unknown, expired or idle one.
+ * Use keeps a session alive up to its absolute lifetime.
+ */
 export function staffForToken(state: ServiceState, token: unknown): StaffRow | null {
   if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
-  return (
-    (state.db
-      .prepare(
-        `SELECT s.* FROM session t JOIN staff s ON s.id = t.staff_id
-          WHERE t.token_hash = ? AND t.expire_time > ?`,
-      )
-      .get(sha256(token), nowSeconds(state)) as StaffRow | undefined) ?? null
-  );
+  const now = nowSeconds(state);
+  const hash = sha256(token);
+  const row = state.db
+    .prepare(
+      `SELECT s.*, t.last_used_time AS session_used FROM session t JOIN staff s ON s.id = t.staff_id
+        WHERE t.token_hash = ? AND t.expire_time > ? AND t.last_used_time > ?`,
+    )
+    .get(hash, now, now - state.settings.limits.sessionIdleSeconds) as (StaffRow & { session_used: number }) | undefined;
+  if (!row) return null;
+  if (now - row.session_used >= Math.min(TOUCH_EVERY_SECONDS, state.settings.limits.sessionIdleSeconds / 10)) {
+    state.db.prepare('UPDATE session SET last_used_time = ? WHERE token_hash = ?').run(now, hash);
+  }
+  const { session_used: _used, ...staff } = row;
+  return staff;
+}
+
+/** Ends every session of the caregiver but the one of `keepToken`; returns how many ended. */
+export function endOtherSessions(state: ServiceState, staffId: number, keepToken: unknown, reason: string): number {
+  const keep = typeof keepToken === 'string' ? sha256(keepToken) : '';
+  const ended = state.db.prepare('DELETE FROM session WHERE staff_id = ? AND token_hash != ?').run(staffId, keep).changes;
+  if (ended > 0) state.securityLog({ event: 'sessions_ended', staff_id: staffId, reason, count: ended });
+  return ended;
 }
 
 function createSession(state: ServiceState, staff: StaffRow, ip: string) {
   const { db } = state;
+  const { limits } = state.settings;
   const now = nowSeconds(state);
   const token = newToken();
   const expire = now + state.settings.tokenTtlSeconds;
-  db.transaction(() => {
-    db.prepare('DELETE FROM session WHERE staff_id = ? AND expire_time <= ?').run(staff.id, now);
-    db.prepare('INSERT INTO session (token_hash, staff_id, create_time, expire_time) VALUES (?, ?, ?, ?)').run(
-      sha256(token),
+  const ended = db.transaction(() => {
+    db.prepare('DELETE FROM session WHERE staff_id = ? AND (expire_time <= ? OR last_used_time <= ?)').run(
       staff.id,
       now,
-      expire,
+      now - limits.sessionIdleSeconds,
     );
+    // Room for the new session: the oldest live ones end first.
+    const over = db
+      .prepare(
+        `DELETE FROM session WHERE staff_id = ? AND token_hash NOT IN (
+           SELECT token_hash FROM session WHERE staff_id = ? ORDER BY create_time DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(staff.id, staff.id, Math.max(0, limits.maxSessionsPerStaff - 1)).changes;
+    db.prepare(
+      'INSERT INTO session (token_hash, staff_id, create_time, expire_time, last_used_time) VALUES (?, ?, ?, ?, ?)',
+    ).run(sha256(token), staff.id, now, expire, now);
     db.prepare('UPDATE staff SET last_login_time = ?, last_login_ip = ? WHERE id = ?').run(now, ip, staff.id);
+    return over;
   })();
+  if (ended > 0) state.securityLog({ event: 'sessions_ended', staff_id: staff.id, ip, reason: 'session_limit', count: ended });
   const fresh = db.prepare('SELECT * FROM staff WHERE id = ?').get(staff.id) as StaffRow;
   return { ...staffRecord(state, fresh), token, token_invalid_time: expire };
 }
@@ -88,6 +119,73 @@ function latestCode(db: Db, phone: string): SmsRow | undefined {
     | undefined;
 }
 
+const DAY_SECONDS = 86400;
+
+/** Codes sent to a number and wrong codes tried for it in the last 24 hours. */
+function smsDay(db: Db, phone: string, now: number): { sent: number; wrong: number } {
+  const row = db
+    .prepare('SELECT COUNT(*) AS sent, COALESCE(SUM(wrong_tries), 0) AS wrong FROM sms_code WHERE phone = ? AND create_time > ?')
+    .get(phone, now - DAY_SECONDS) as { sent: number; wrong: number };
+  return row;
+}
+
+const SMS_LOCKED = '验证码错误次数过多，请24小时后再试';
+
+interface FailureRow {
+  failures: number;
+  first_time: number;
+  locked_until: number;
+}
+
+/** Minutes until a lock ends, rounded up, for the message. */
+function minutesLeft(until: number, now: number): number {
+  return Math.max(1, Math.ceil((until - now) / 60));
+}
+
+/**
+ * Counts a password attempt against the account before the password is checked, so that
+ * parallel guesses cannot slip past the limit while scrypt runs. Returns the lock end when the
+ * account is locked (this attempt is then refused without a check).
+ */
+function reserveAttempt(
+  state: ServiceState,
+  key: string,
+  now: number,
+): { lockedUntil: number } | { locks: boolean } {
+  const { db } = state;
+  const { limits } = state.settings;
+  return db.transaction(() => {
+    const row = db.prepare('SELECT failures, first_time, locked_until FROM login_failure WHERE login_key = ?').get(key) as
+      | FailureRow
+      | undefined;
+    if (row && row.locked_until > now) return { lockedUntil: row.locked_until };
+    const fresh = !row || row.locked_until > 0 || row.first_time + limits.passwordFailureWindowSeconds <= now;
+    const failures = fresh ? 1 : row.failures + 1;
+    const lockedUntil = failures >= limits.passwordMaxFailures ? now + limits.passwordLockSeconds : 0;
+    db.prepare(
+      `INSERT INTO login_failure (login_key, failures, first_time, locked_until) VALUES (?, ?, ?, ?)
+       ON CONFLICT(login_key) DO UPDATE SET failures = excluded.failures, first_time = excluded.first_time,
+         locked_until = excluded.locked_until`,
+    ).run(key, failures, fresh ? now : row.first_time, lockedUntil);
+    return { locks: lockedUntil > 0 };
+  })();
+}
+
+/** The lock that this attempt's reservation set, if any (0: none). */
+function lockOf(state: ServiceState, key: string): number {
+  const row = state.db.prepare('SELECT locked_until FROM login_failure WHERE login_key = ?').get(key) as
+    | { locked_until: number }
+    | undefined;
+  return row?.locked_until ?? 0;
+}
+
+/** Compared with the password of an unknown account, so that it costs what a known one costs. */
+let unknownAccountHash: Promise<string> | undefined;
+function dummyHash(): Promise<string> {
+  unknownAccountHash ??= hashPassword(newToken());
+  return unknownAccountHash;
+}
+
 function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '***';
 }
@@ -107,6 +205,11 @@ export const authActions: ActionTable = {
         const last = latestCode(db, phone);
         if (last && now - last.create_time < settings.smsIntervalSeconds) {
           throw new Refusal(Code.smsTooSoon, '验证码发送过于频繁，请稍后再试');
+        }
+        const day = smsDay(db, phone, now);
+        if (day.wrong >= settings.limits.smsMaxWrongPerDay) throw new Refusal(Code.smsNumberLocked, SMS_LOCKED);
+        if (day.sent >= settings.limits.smsMaxSendsPerDay) {
+          throw new Refusal(Code.smsDailyLimit, '今日验证码发送次数已达上限，请明天再试');
         }
         const smsCode = newSmsCode();
         db.prepare(
@@ -136,18 +239,25 @@ export const authActions: ActionTable = {
       const now = nowSeconds(state);
       // Wrong tries are counted even though the sign-in is refused, so this commit stands alone.
       const staff = db.transaction(() => {
+        if (smsDay(db, phone, now).wrong >= settings.limits.smsMaxWrongPerDay) {
+          return { refused: new Refusal(Code.smsNumberLocked, SMS_LOCKED), event: 'sms_number_locked' as const };
+        }
         const row = latestCode(db, phone);
         if (!row || row.used || row.expire_time <= now || row.wrong_tries >= settings.smsMaxWrongTries) {
           return { refused: new Refusal(Code.smsNoCode, '验证码已失效，请重新获取') };
         }
         if (row.code_hash !== sha256(`${phone}:${f.verycode.trim()}`)) {
           db.prepare('UPDATE sms_code SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id);
+          if (smsDay(db, phone, now).wrong >= settings.limits.smsMaxWrongPerDay) {
+            return { refused: new Refusal(Code.smsNumberLocked, SMS_LOCKED), event: 'sms_number_locked' as const };
+          }
           const left = settings.smsMaxWrongTries - row.wrong_tries - 1;
           return {
             refused: new Refusal(
               left > 0 ? Code.smsWrong : Code.smsNoCode,
               left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取',
             ),
+            event: 'sms_code_failed' as const,
           };
         }
         db.prepare('UPDATE sms_code SET used = 1 WHERE id = ?').run(row.id);
@@ -155,7 +265,13 @@ export const authActions: ActionTable = {
         if (!s) return { refused: new Refusal(Code.phoneUnknown, '该手机号未注册') };
         return { staff: s };
       })();
-      if ('refused' in staff) throw staff.refused;
+      if ('refused' in staff) {
+        if (staff.event) {
+          const who = db.prepare('SELECT id FROM staff WHERE phone = ?').get(phone) as { id: number } | undefined;
+          state.securityLog({ event: staff.event, staff_id: who?.id, ip });
+        }
+        throw staff.refused;
+      }
       return signInReply(state, staff.staff, ip);
     },
   },
@@ -172,13 +288,34 @@ export const authActions: ActionTable = {
         body,
       );
       const login = f.phone.trim();
+      const now = nowSeconds(state);
       // The account field takes the caregiver's account or mobile number.
       const staff = state.db
         .prepare('SELECT * FROM staff WHERE account = ? OR phone = ? ORDER BY account = ? DESC LIMIT 1')
         .get(login, login, login) as StaffRow | undefined;
-      const good = staff ? await verifyPassword(f.password, staff.password_hash) : false;
-      if (!staff || !good) throw new Refusal(Code.wrongPassword, '账号或密码错误');
-      return signInReply(state, staff, ip);
+      // Unknown names are counted and locked like accounts, so a lock tells nothing either.
+      const key = staff ? `staff:${staff.id}` : `name:${sha256(login)}`;
+      const reserved = reserveAttempt(state, key, now);
+      if ('lockedUntil' in reserved) {
+        state.securityLog({ event: 'signin_refused_locked', staff_id: staff?.id, ip });
+        throw new Refusal(Code.accountLocked, `密码错误次数过多，请${minutesLeft(reserved.lockedUntil, now)}分钟后再试`);
+      }
+      const good = staff
+        ? await verifyPassword(f.password, staff.password_hash)
+        : (await verifyPassword(f.password, await dummyHash())) && false;
+      if (staff && good) {
+        state.db.prepare('DELETE FROM login_failure WHERE login_key = ?').run(key);
+        return signInReply(state, staff, ip);
+      }
+      const lockedUntil = lockOf(state, key);
+      state.securityLog({ event: 'signin_failed', staff_id: staff?.id, ip, known_account: !!staff });
+      if (reserved.locks) {
+        state.securityLog({ event: 'account_locked', staff_id: staff?.id, ip, minutes: minutesLeft(lockedUntil, now) });
+      }
+      if (lockedUntil > now) {
+        throw new Refusal(Code.accountLocked, `密码错误次数过多，请${minutesLeft(lockedUntil, now)}分钟后再试`);
+      }
+      throw new Refusal(Code.wrongPassword, '账号或密码错误');
     },
   },
 

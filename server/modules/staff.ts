@@ -2,7 +2,7 @@ import { Code, Refusal, ok } from '../envelope';
 import { nowSeconds, type ActionTable, type StaffRow } from '../context';
 import { hashPassword, isMobile, meetsPasswordRule } from '../security';
 import { code, id, optional, parseFields, text } from '../validate';
-import { staffRecord } from './auth';
+import { endOtherSessions, staffRecord } from './auth';
 
 const updateStaffShape = {
   staff_name: text({ max: 30 }),
@@ -36,6 +36,11 @@ export const staffActions: ActionTable = {
           f.education_level ?? null, now, ctx.staff.id);
         return db.prepare('SELECT * FROM staff WHERE id = ?').get(ctx.staff.id) as StaffRow;
       })();
+      // The phone is a way to sign in: a new one ends the sessions on other devices.
+      if ((updated.phone ?? '') !== (ctx.staff.phone ?? '')) {
+        ctx.state.securityLog({ event: 'phone_changed', staff_id: ctx.staff.id, ip: ctx.ip });
+        endOtherSessions(ctx.state, ctx.staff.id, ctx.token, 'phone_changed');
+      }
       return ok(staffRecord(ctx.state, updated), '提交成功～');
     },
   },
@@ -54,6 +59,9 @@ export const staffActions: ActionTable = {
       ctx.state.db
         .prepare('UPDATE staff SET password_hash = ?, update_time = ? WHERE id = ?')
         .run(hash, nowSeconds(ctx.state), ctx.staff.id);
+      ctx.state.securityLog({ event: 'password_changed', staff_id: ctx.staff.id, ip: ctx.ip });
+      // Whoever else held a session (a lost phone, a stolen token) is out; this device stays in.
+      endOtherSessions(ctx.state, ctx.staff.id, ctx.token, 'password_changed');
       return ok(null, '设置成功~');
     },
   },

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
@@ -108,12 +109,64 @@ export function fingerprint(dataDir: string): Record<string, number> {
   });
 }
 
-/** Smallest valid pictures, and a factory for a picture of a given size. */
+/** The first bytes of each kind, for files that only look like pictures. */
 export const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 export const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  }
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** A PNG of 2×2 pixels whose whole structure is sound, padded with a private chunk to `size` bytes. */
+function aPng(size: number, extra: Buffer = Buffer.alloc(0)): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(2, 0);
+  ihdr.writeUInt32BE(2, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const idat = pngChunk('IDAT', zlib.deflateSync(Buffer.alloc(2 * (1 + 2 * 3), 200)));
+  const fixed = [PNG_HEAD, pngChunk('IHDR', ihdr), idat, pngChunk('IEND', Buffer.alloc(0))];
+  const used = fixed.reduce((n, b) => n + b.length, 0) + 12;
+  const pad = pngChunk('prVt', Buffer.concat([extra, Buffer.alloc(Math.max(0, size - used - extra.length), 7)]));
+  return Buffer.concat([fixed[0], fixed[1], pad, fixed[2], fixed[3]]);
+}
+
+/** A baseline JPEG header (frame of 4×3 pixels, three components) with `size` bytes in all. */
+function aJpeg(size: number): Buffer {
+  const seg = (marker: number, data: Buffer) => {
+    const h = Buffer.from([0xff, marker, 0, 0]);
+    h.writeUInt16BE(data.length + 2, 2);
+    return Buffer.concat([h, data]);
+  };
+  const app0 = seg(0xe0, Buffer.from([0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]));
+  const sof = seg(0xc0, Buffer.from([8, 0, 3, 0, 4, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1]));
+  const sos = seg(0xda, Buffer.from([3, 1, 0, 2, 0x11, 3, 0x11, 0, 0x3f, 0]));
+  const head = Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof, sos]);
+  return Buffer.concat([head, Buffer.alloc(Math.max(1, size - head.length - 2), 7), Buffer.from([0xff, 0xd9])]);
+}
+
+/** A picture that passes every check of the service, of a given size in bytes. */
 export function aPicture(kind: 'png' | 'jpeg' = 'jpeg', size = 2048): Buffer {
-  const head = kind === 'png' ? PNG_HEAD : JPEG_HEAD;
-  return Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length), 7)]);
+  return kind === 'png' ? aPng(size) : aJpeg(size);
+}
+
+/** A PNG that carries a web page in its padding chunk, where a browser sniffing it would look. */
+export function aPngWithPage(size = 2048): Buffer {
+  return aPng(size, Buffer.from('<html><script>alert(document.domain)</script></html>'));
 }
 
 export async function upload(

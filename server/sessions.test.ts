@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { SecurityEvent } from './context';
+import { ACCOUNTS, DEMO, startTestServer, type Session, type TestServer } from './test/helpers';
+
+const read = (s: Session) => s.call({ Action: 'message_msglist', type: 0, page: 0, pagesize: 10 }).then((r) => r.returnValue);
+const profile = {
+  Action: 'staff_updatestaff', staff_name: '张丽娟', gender: '1', nation: '汉族', birth_time: '1986-01-02',
+  cardid: '330106198601022128', phone: '13700137002', education_level: '3',
+};
+
+async function withServer(opts: Parameters<typeof startTestServer>[0], fn: (t: TestServer) => Promise<void>) {
+  const t = await startTestServer(opts);
+  try {
+    await fn(t);
+  } finally {
+    await t.stop();
+  }
+}
+
+describe('changes that end the other sessions', () => {
+  const cases: [string, (s: Session) => Record<string, unknown>, boolean][] = [
+    ['a password change', (s) => ({ Action: 'Staff_updatepwd', staff_id: String(s.id), pwd1: 'neu12345', pwd2: 'neu12345' }), true],
+    ['a phone change', () => ({ ...profile, phone: '13700137099' }), true],
+    ['a profile save that keeps the phone', () => ({ ...profile, staff_name: '张丽娟（组长）' }), false],
+    ['a refused password change', (s) => ({ Action: 'Staff_updatepwd', staff_id: String(s.id), pwd1: 'short', pwd2: 'short' }), false],
+  ];
+  for (const [label, body, ends] of cases) {
+    it(`${label} ${ends ? 'ends' : 'keeps'} a second session; the device that made it stays in`, async () => {
+      await withServer({}, async (t) => {
+        const phone = await t.signIn(ACCOUNTS.zhang);
+        const laptop = await t.signIn(ACCOUNTS.zhang);
+        const other = await t.signIn(ACCOUNTS.li);
+        await phone.call(body(phone));
+        assert.equal(await read(laptop), ends ? 1001 : 0);
+        assert.equal(await read(phone), 0);
+        assert.equal(await read(other), 0, "another caregiver's session is not touched");
+      });
+    });
+  }
+});
+
+describe('idle and absolute session limits', () => {
+  const steps: [string, number, number][] = [
+    ['used after 90 s', 90, 0],
+    ['used again 90 s later: use keeps it alive', 90, 0],
+    ['99 s after the last use', 99, 0],
+    ['101 s idle', 101, 1001],
+  ];
+  it('an idle session expires', async () => {
+    await withServer({ limits: { sessionIdleSeconds: 100 } }, async (t) => {
+      const s = await t.signIn();
+      for (const [label, seconds, code] of steps) {
+        t.clock.advance(seconds);
+        assert.equal(await read(s), code, label);
+      }
+      assert.equal(await read(await t.signIn()), 0, 'a new sign-in works');
+    });
+  });
+
+  it('use does not stretch the absolute lifetime', async () => {
+    await withServer({ tokenTtlSeconds: 300, limits: { sessionIdleSeconds: 100 } }, async (t) => {
+      const s = await t.signIn();
+      for (let i = 0; i < 3; i++) {
+        t.clock.advance(90);
+        assert.equal(await read(s), 0, `use ${i}`);
+      }
+      t.clock.advance(31);
+      assert.equal(await read(s), 1001);
+    });
+  });
+
+  it('the default idle limit is 7 days', async () => {
+    await withServer({}, async (t) => {
+      const s = await t.signIn();
+      t.clock.advance(7 * 86400 - 10);
+      assert.equal(await read(s), 0);
+      t.clock.advance(7 * 86400);
+      assert.equal(await read(s), 1001);
+    });
+  });
+});
+
+describe('live sessions of one caregiver', () => {
+  it('are capped; the oldest ends first', async () => {
+    await withServer({ limits: { maxSessionsPerStaff: 3 } }, async (t) => {
+      const sessions: Session[] = [];
+      for (let i = 0; i < 5; i++) {
+        sessions.push(await t.signIn());
+        t.clock.advance(1);
+      }
+      const codes = [];
+      for (const s of sessions) codes.push(await read(s));
+      assert.deepEqual(codes, [1001, 1001, 0, 0, 0]);
+    });
+  });
+
+  it('62 sign-ins leave the default five', async () => {
+    await withServer({ limits: { signInPerAddress: 100 } }, async (t) => {
+      const sessions: Session[] = [];
+      for (let i = 0; i < 62; i++) sessions.push(await t.signIn(ACCOUNTS.li));
+      const live = (await Promise.all(sessions.map(read))).filter((c) => c === 0).length;
+      assert.equal(live, 5);
+      assert.equal(await read(sessions[61]), 0);
+    });
+  });
+});
+
+describe('security events', () => {
+  it('log failures, locks, changes and ended sessions, never a token, password, code or phone', async () => {
+    const events: SecurityEvent[] = [];
+    await withServer({ limits: { passwordMaxFailures: 2 }, securityLog: (e) => events.push(e) }, async (t) => {
+      const first = await t.signIn(ACCOUNTS.zhang);
+      const second = await t.signIn(ACCOUNTS.zhang);
+      await second.call({ Action: 'Staff_updatepwd', staff_id: String(second.id), pwd1: 'neu12345', pwd2: 'neu12345' });
+      await second.call({ ...profile, phone: '13700137099' });
+      for (let i = 0; i < 3; i++) await t.call({ Action: 'user_apppwdlogin', phone: ACCOUNTS.li, password: 'secret999', appid: '0' });
+      await t.call({ Action: 'sms_getverifycode', telno: DEMO.phone });
+      await t.call({ Action: 'user_applogin', phone: DEMO.phone, verycode: '000000', appid: 0 });
+      const names = events.map((e) => e.event);
+      for (const name of ['sms_code_failed', 'password_changed', 'phone_changed', 'sessions_ended', 'signin_failed', 'account_locked', 'signin_refused_locked']) {
+        assert.ok(names.includes(name as SecurityEvent['event']), `${name} in ${names.join(',')}`);
+      }
+      const ended = events.find((e) => e.event === 'sessions_ended' && e.reason === 'password_changed');
+      assert.deepEqual([ended?.staff_id, ended?.count], [first.id, 1]);
+      const text = JSON.stringify(events);
+      for (const secret of [first.token, second.token, 'neu12345', 'secret999', DEMO.password, '13700137099', '13700137002', DEMO.phone]) {
+        assert.equal(text.includes(secret), false, `the log holds ${secret}`);
+      }
+      for (const e of events) if (e.event !== 'sessions_ended') assert.equal(typeof e.ip, 'string', e.event);
+    });
+  });
+});
