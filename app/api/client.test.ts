@@ -83,15 +83,18 @@ describe('post: replies and failures', () => {
   });
 
   it.each([
-    ['a body that is not JSON', NOT_JSON],
-    ['no network', NETWORK_DOWN],
-  ])('%s: one alert with the error as JSON, then the refusal path', async (_name, failure) => {
+    ['a body that is not JSON', NOT_JSON, '服务器返回的内容无法识别，请稍后重试'],
+    ['no network', NETWORK_DOWN, '网络连接失败，请检查网络后重试'],
+  ])('%s: one alert in words, the error as JSON beneath, then the refusal path', async (_name, failure, text) => {
     replyWith('sms_getverifycode', failure);
     const result = await post({ Action: 'sms_getverifycode', telno: '1' });
     expect(isOk(result)).toBe(false);
     expect(result).not.toHaveProperty('returnValue');
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(() => JSON.parse(alert.mock.calls[0][1])).not.toThrow();
+    const [, message, buttons, options] = alert.mock.calls[0];
+    expect(message).toBe(text);
+    expect(buttons).toEqual([{ text: '确定' }]);
+    expect(JSON.parse(options.detail)).toEqual(result);
   });
 
   it('a list where the envelope belongs is a refusal, not a crash', async () => {
@@ -119,6 +122,7 @@ describe('post: replies and failures', () => {
       const result = await pending;
       expect(result).toMatchObject({ error: 'TimeoutError' });
       expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert.mock.calls[0][1]).toBe('服务器响应超时，请稍后重试');
     } finally {
       jest.useRealTimers();
     }
