@@ -66,3 +66,9 @@ export function showRefusal(reply: PostResult, fallback?: string): void {
   if (reply === undefined || isTransportError(reply)) return;
   showFailure(refusalFailure(reply, fallback));
 }
+
+/** For refusals that are otherwise silent: the service's reason when it gives one, else nothing. */
+export function showRefusalMessage(reply: PostResult): void {
+  if (reply === undefined || isTransportError(reply) || messageOf(reply) === '') return;
+  showFailure(refusalFailure(reply));
+}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../../app/config/AppConfig';
 import type { UploadRequest, UploadResponse } from '../../app/platform/uploadFile';
-import { alertsShown } from '../../test/alerts';
+import { alertDetails, alertsShown } from '../../test/alerts';
 import { resetAppConfig, signIn } from '../../test/factories';
 import {
   installFetchMock,
@@ -248,12 +248,12 @@ describe('checking out', () => {
     expect(sentFor(UPDATE)).toHaveLength(1);
   });
 
-  it('a refusal shows the reply as JSON text; the dialog stays open with its level and "提交" can go again', async () => {
+  it('a refusal shows the service\'s message, the reply as JSON beneath; the dialog stays open with its level and "提交" can go again', async () => {
     await open();
     const reply = refused(2, '工单状态错误');
     replyWith(UPDATE, reply);
     await submit(4);
-    expect(alertsShown()).toEqual([['', JSON.stringify(reply)]]);
+    expect(alertDetails()).toEqual([['工单状态错误', JSON.stringify(reply)]]);
     expect(filledStars()).toEqual([1, 2, 3, 4]);
     expect(AppConfig.Home).toBe(1);
 
@@ -266,13 +266,13 @@ describe('checking out', () => {
   it.each([
     ['the network is down', NETWORK_DOWN, 'TypeError'],
     ['the reply is not JSON', NOT_JSON, 'SyntaxError'],
-  ])('when %s, the client’s alert and then the error it handed on', async (_name, reply, errorName) => {
+  ])('when %s, the client’s alert once, in words, with the error beneath', async (_name, reply, errorName) => {
     await open();
     replyWith(UPDATE, reply);
     await submit(4);
-    const shown = alertsShown();
-    expect(shown).toHaveLength(2);
-    expect(JSON.parse(String(shown[1][1])).error).toBe(errorName);
+    const shown = alertDetails();
+    expect(shown).toHaveLength(1);
+    expect(JSON.parse(String(shown[0][1])).error).toBe(errorName);
     await advance(1000);
     expect(AppConfig.Home).toBe(1);
     expect(currentRoutes()).toEqual(['Tab', 'NewIndex', 'CheckOutIndex']);

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOk, type WorkOrderUpdateRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
+import { showRefusal } from '../../app/api/failure';
 import {
   allChosenProjects,
   asOpenWorkOrderRecord,
@@ -146,7 +147,7 @@ export default function CheckOutScreen({ navigation, route }: Props) {
     }
     if (!timers.alive()) return;
     setOverlay(false);
-    showAlert('', JSON.stringify(reply));
+    showRefusal(reply, '签出失败，请稍后重试');
   };
 
   if (!record) {
