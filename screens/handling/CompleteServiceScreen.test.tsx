@@ -175,7 +175,8 @@ describe('完成服务', () => {
   });
 
   it.each([
-    ['a refusal', refused(4, '只有服务中的工单可以完成服务'), 0],
+    ['a refusal', refused(4, '只有服务中的工单可以完成服务'), 1],
+    ['a refusal without a reason', refused(4, ''), 0],
     ['network down', NETWORK_DOWN, 1],
     ['not JSON', NOT_JSON, 1],
   ])('after %s the screen keeps its report and photos and can send again', async (_l, reply, alerts) => {
@@ -191,7 +192,7 @@ describe('完成服务', () => {
     expect(currentRoutes()).toEqual(['Tab']);
   });
 
-  it('a double tap sends two requests and leaves for Tab once', async () => {
+  it('a double tap sends one request and leaves for Tab once', async () => {
     await open();
     await addPhoto('http://h/u1.jpg');
     replyWith(UPDATE, ok());
@@ -199,7 +200,7 @@ describe('完成服务', () => {
     fireEvent.press(screen.getByTestId('complete.submit'));
     fireEvent.press(screen.getByTestId('complete.submit'));
     await settle();
-    expect(sentFor(UPDATE)).toHaveLength(2);
+    expect(sentFor(UPDATE)).toHaveLength(1);
     expect(currentRoutes()).toEqual(['Tab']);
   });
 

@@ -3,11 +3,13 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { isOk, type WorkOrderUpdateRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
+import { showRefusalMessage } from '../../app/api/failure';
 import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { toNumber, toText } from '../../app/util/convert';
+import { useSending } from '../../app/util/useSending';
 import { BusyPage } from '../../components/BusyPage';
 import { DetailLine } from '../../components/DetailLine';
 import { PhotoStrip, usePhotoList } from '../../components/PhotoStrip';
@@ -41,10 +43,14 @@ export default function CompleteServiceScreen({ navigation, route }: Props) {
   const work = useServiceWork(route.params?.job_number);
   const { order, timers } = work;
   const photos = usePhotoList();
+  // One request at a time: a second press while it runs would send the step twice.
+  const sending = useSending();
   const [report, setReport] = useState('');
   const [items, setItems] = useState<ServiceItemsTexts | null>(null);
 
-  const complete = async () => {
+  const complete = () => sending.run(send);
+
+  const send = async () => {
     if (photos.photos.length === 0) {
       timers.after(ALERT_DELAY_MS, () => showAlert('', '未上传照片', [{ text: '确定' }]));
       return;
@@ -66,6 +72,7 @@ export default function CompleteServiceScreen({ navigation, route }: Props) {
     // A second press may answer after the first has already left the screen.
     if (!timers.alive()) return;
     if (isOk(reply)) navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
+    else showRefusalMessage(reply);
   };
 
   return (
