@@ -3,6 +3,7 @@ import { Image, type ImageSourcePropType } from 'react-native';
 
 import { Theme } from '../config/Theme';
 import HomeScreen from '../../screens/home/HomeScreen';
+import { TabFrame } from '../../components/ScreenFrame';
 import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './types';
 
@@ -24,6 +25,7 @@ export function TabNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="HomeIndex"
+      screenLayout={({ children }) => <TabFrame>{children}</TabFrame>}
       screenOptions={({ route }) => ({
         headerShown: false,
         lazy: true,
