@@ -59,6 +59,8 @@ export interface PhotoList {
   add(value: string, url: string): void;
   /** Removes the last entry, if any. */
   removeLast(): void;
+  /** Puts back photos uploaded before (a draft), in place of the list. */
+  restore(entries: { value: string; url: string }[]): void;
 }
 
 /** The photo list of a screen, empty when the screen opens. */
@@ -69,7 +71,10 @@ export function usePhotoList(): PhotoList {
     setPhotos((prev) => [...prev, { seq: prev.length + 1, value, url }]);
   }, []);
   const removeLast = useCallback(() => setPhotos((prev) => prev.slice(0, -1)), []);
-  return { photos, add, removeLast };
+  const restore = useCallback((entries: { value: string; url: string }[]) => {
+    setPhotos(entries.slice(0, MAX_PHOTOS).map((e, i) => ({ seq: i + 1, value: e.value, url: e.url })));
+  }, []);
+  return { photos, add, removeLast, restore };
 }
 
 /** The text form of a photo list: the values joined by ",", "" when empty. */

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { saveSession } from '../config/session';
 import { navigationRef } from '../navigation/navigationRef';
+import { loadDraft, saveDraft } from '../util/drafts';
 import { showAlert } from '../platform/alert';
 import { aSession, signIn } from '../../test/factories';
 import { installFetchMock, NETWORK_DOWN, NOT_JSON, ok, replyWith, resetFetchMock, sent } from '../../test/fetchMock';
@@ -63,6 +64,14 @@ describe('post: session expiry', () => {
       expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ routes: [{ name: 'LandingIndex' }] }) }),
     );
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('removes the drafts kept for work orders', async () => {
+    await saveDraft('checkout', '901', { feedback: '已协助洗浴' });
+    replyWith('message_msglist', { returnValue: 1001 });
+    await post({ Action: 'message_msglist', type: 0, page: 0, pagesize: 10, token: '' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await loadDraft('checkout', '901')).toBeNull();
   });
 });
 

@@ -9,6 +9,8 @@ import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { toNumber, toText } from '../../app/util/convert';
+import { asCompleteDraft, workOrderKey, type CompleteDraft } from '../../app/util/drafts';
+import { useDraft } from '../../app/util/useDraft';
 import { useSending } from '../../app/util/useSending';
 import { BusyPage } from '../../components/BusyPage';
 import { DetailLine } from '../../components/DetailLine';
@@ -47,6 +49,18 @@ export default function CompleteServiceScreen({ navigation, route }: Props) {
   const sending = useSending();
   const [report, setReport] = useState('');
   const [items, setItems] = useState<ServiceItemsTexts | null>(null);
+  // The report and the photos survive a reload, a killed app or a failed completion.
+  const draft = useDraft<CompleteDraft>(
+    'complete',
+    workOrderKey(route.params?.job_number),
+    { report, photos: photos.photos.map((p) => ({ value: p.value, url: p.url })) },
+    (stored) => {
+      const d = asCompleteDraft(stored);
+      if (!d) return;
+      setReport(d.report);
+      photos.restore(d.photos);
+    },
+  );
 
   const complete = () => sending.run(send);
 
@@ -71,8 +85,10 @@ export default function CompleteServiceScreen({ navigation, route }: Props) {
     const reply = await post(body);
     // A second press may answer after the first has already left the screen.
     if (!timers.alive()) return;
-    if (isOk(reply)) navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
-    else showRefusalMessage(reply);
+    if (isOk(reply)) {
+      void draft.discard();
+      navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
+    } else showRefusalMessage(reply);
   };
 
   return (
