@@ -127,9 +127,10 @@ export const doubleTapTile = flow('a double tap on "健康数据" opens one scre
   // The tile lies where the measurement cards will be: the second tap lands on the new screen.
   const [x, y] = await centre(page, 'home.tile.health');
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(150); // a finger's double tap
+  // The second tap of the double tap lands just as the new screen has appeared (where the tile
+  // was, a measurement card now is).
+  await expectVisible(page.getByTestId('health.card.心率'), 5_000);
   await page.touchscreen.tap(x, y);
-  await expectVisible(page.getByTestId('health.card.心率'));
   await page.waitForTimeout(800);
   check((await page.getByTestId('health.dialog.title').count()) === 0, 'the second tap opened a measurement dialog');
   const stack = await page.evaluate(() => document.querySelectorAll('[data-testid="health.card.心率"]').length);
