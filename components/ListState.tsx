@@ -15,9 +15,20 @@ export const RETRY_TEXT = '重试';
 /** How far a list has got with its first page. */
 export type FirstLoad = 'loading' | 'loaded' | 'failed';
 
-export function ListLoading({ style, testID = 'list.loading' }: { style?: StyleProp<ViewStyle>; testID?: string }) {
+export function ListLoading({
+  style,
+  testID = 'list.loading',
+}: {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
   return (
-    <View style={[styles.fill, style]} testID={testID} accessibilityRole="progressbar" accessibilityLabel={LOADING_TEXT}>
+    <View
+      style={[styles.fill, style]}
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel={LOADING_TEXT}
+    >
       <WaveSpinner color={AppConfig.SpinnerColor} size={35} />
       <Text style={styles.text}>{LOADING_TEXT}</Text>
     </View>
@@ -39,7 +50,12 @@ export function ListFailed({
   return (
     <View style={[styles.fill, style]} testID={testID}>
       <Text style={styles.text}>{message || LOAD_FAILED_TEXT}</Text>
-      <Pressable onPress={onRetry} style={styles.button} accessibilityRole="button" testID={`${testID}.retry`}>
+      <Pressable
+        onPress={onRetry}
+        style={styles.button}
+        accessibilityRole="button"
+        testID={`${testID}.retry`}
+      >
         <Text style={styles.buttonText}>{RETRY_TEXT}</Text>
       </Pressable>
     </View>

@@ -27,7 +27,12 @@ export function ErrorPage({ error, onRetry }: { error: unknown; onRetry: () => v
       <Text style={styles.detail} numberOfLines={3} testID="screen.error.detail">
         {e && typeof e === 'object' ? `${e.name}: ${e.message}` : String(error)}
       </Text>
-      <Pressable onPress={onRetry} style={styles.button} accessibilityRole="button" testID="screen.error.retry">
+      <Pressable
+        onPress={onRetry}
+        style={styles.button}
+        accessibilityRole="button"
+        testID="screen.error.retry"
+      >
         <Text style={styles.buttonText}>{RETRY_PAGE_TEXT}</Text>
       </Pressable>
     </View>
@@ -55,7 +60,11 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Boun
   render() {
     if (this.state.error) return <ErrorPage error={this.state.error} onRetry={this.retry} />;
     // A new key mounts the screen afresh: its code is fetched again, its state starts over.
-    return <View key={this.state.attempt} style={styles.fill}>{this.props.children}</View>;
+    return (
+      <View key={this.state.attempt} style={styles.fill}>
+        {this.props.children}
+      </View>
+    );
   }
 }
 
@@ -66,7 +75,11 @@ function OpeningGuard({ navigation, children }: { navigation: GuardNavigation; c
   // 'box-only': the frame takes the touches itself, so none reaches the screen, nor falls
   // through to the screen below.
   return (
-    <View style={styles.fill} pointerEvents={open ? 'auto' : 'box-only'} testID={open ? undefined : 'screen.opening'}>
+    <View
+      style={styles.fill}
+      pointerEvents={open ? 'auto' : 'box-only'}
+      testID={open ? undefined : 'screen.opening'}
+    >
       {children}
     </View>
   );
@@ -90,6 +103,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
   text: { fontSize: Theme.size * 1.6, color: '#333333', textAlign: 'center' },
   detail: { marginTop: 8, fontSize: 11, color: '#999999', textAlign: 'center' },
-  button: { marginTop: 20, paddingHorizontal: 32, paddingVertical: 10, borderRadius: 4, backgroundColor: Theme.themeCololr },
+  button: {
+    marginTop: 20,
+    paddingHorizontal: 32,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: Theme.themeCololr,
+  },
   buttonText: { color: '#fff', fontSize: Theme.size * 1.6, fontWeight: 'bold' },
 });

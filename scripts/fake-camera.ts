@@ -8,7 +8,10 @@ async function main(): Promise<void> {
   const [id = '1', file = 'qr.y4m'] = process.argv.slice(2);
   const base = `http://127.0.0.1:${process.env.PORT || 8090}`;
   const res = await fetch(`${base}/dev/qr/${encodeURIComponent(id)}.png`);
-  if (!res.ok) throw new Error(`no QR picture for elder ${id} at ${base} (HTTP ${res.status}); is \`npm start\` running?`);
+  if (!res.ok)
+    throw new Error(
+      `no QR picture for elder ${id} at ${base} (HTTP ${res.status}); is \`npm start\` running?`,
+    );
   writeY4m(file, decodePngToGrey(Buffer.from(await res.arrayBuffer())));
   process.stdout.write(
     `${file} written. Start Chromium with it as the camera:\n` +

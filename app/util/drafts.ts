@@ -60,7 +60,8 @@ export async function loadDraft<T>(kind: DraftKind, workOrder: string | null): P
   if (workOrder == null) return null;
   try {
     const entry = await storage.load<Stored<T>>({ key: keyOf(kind, workOrder) });
-    if (!entry || typeof entry !== 'object' || entry.workOrder !== workOrder || entry.data == null) return null;
+    if (!entry || typeof entry !== 'object' || entry.workOrder !== workOrder || entry.data == null)
+      return null;
     return entry.data;
   } catch {
     return null;
@@ -89,7 +90,10 @@ function text(v: unknown): string {
 function photos(v: unknown): DraftPhoto[] {
   if (!Array.isArray(v)) return [];
   return v
-    .filter((p): p is DraftPhoto => !!p && typeof p === 'object' && typeof p.value === 'string' && typeof p.url === 'string')
+    .filter(
+      (p): p is DraftPhoto =>
+        !!p && typeof p === 'object' && typeof p.value === 'string' && typeof p.url === 'string',
+    )
     .slice(0, 3);
 }
 
@@ -97,7 +101,8 @@ function photos(v: unknown): DraftPhoto[] {
 export function asCheckoutDraft(v: unknown): CheckoutDraft | null {
   if (!v || typeof v !== 'object') return null;
   const d = v as Partial<CheckoutDraft>;
-  const level = typeof d.level === 'number' && Number.isInteger(d.level) && d.level >= 0 && d.level <= 5 ? d.level : 0;
+  const level =
+    typeof d.level === 'number' && Number.isInteger(d.level) && d.level >= 0 && d.level <= 5 ? d.level : 0;
   const projects = Array.isArray(d.projects) ? d.projects.map((l) => (Array.isArray(l) ? l : [])) : [];
   return { feedback: text(d.feedback), level, photos: photos(d.photos), projects };
 }

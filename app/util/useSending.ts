@@ -14,7 +14,7 @@ export interface Sending {
 export function useSending(): Sending {
   const inFlight = useRef(false);
   const [sending, setSending] = useState(false);
-  const run = useCallback(async <T,>(task: () => Promise<T>): Promise<T | undefined> => {
+  const run = useCallback(async <T>(task: () => Promise<T>): Promise<T | undefined> => {
     if (inFlight.current) return undefined;
     inFlight.current = true;
     setSending(true);

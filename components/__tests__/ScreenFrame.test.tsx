@@ -4,7 +4,12 @@ import { Pressable, Text, View } from 'react-native';
 
 import { lazyScreen } from '../../app/navigation/lazyScreen';
 import { OPENING_MAX_MS, OPENING_SETTLE_MS } from '../../app/util/useOpeningGuard';
-import { LOAD_FAILED_PAGE_TEXT, RENDER_FAILED_PAGE_TEXT, ScreenErrorBoundary, ScreenFrame } from '../ScreenFrame';
+import {
+  LOAD_FAILED_PAGE_TEXT,
+  RENDER_FAILED_PAGE_TEXT,
+  ScreenErrorBoundary,
+  ScreenFrame,
+} from '../ScreenFrame';
 
 /** A navigation stand-in that reports transitions when the test says so. */
 function fakeNavigation() {

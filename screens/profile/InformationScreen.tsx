@@ -266,7 +266,6 @@ export default function InformationScreen({ navigation }: Props) {
   };
 
   const send = async () => {
-
     const sent = { ...form };
     const code = educationCode(sent.education);
     const body: StaffUpdateStaffRequest = {

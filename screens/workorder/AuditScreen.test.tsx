@@ -360,7 +360,7 @@ describe('failures', () => {
     },
   );
 
-  it('a refused first page shows the service\'s reason above the retry', async () => {
+  it("a refused first page shows the service's reason above the retry", async () => {
     await openAudit(refused(3, '查询失败'));
     expect(within(screen.getByTestId('audit.failed')).getByText('查询失败')).toBeTruthy();
   });

@@ -150,7 +150,8 @@ export default function AuditScreen() {
     void load(1);
   };
 
-  if (rows.length === 0 && firstLoad === 'loading') return <ListLoading style={styles.page} testID="audit.loading" />;
+  if (rows.length === 0 && firstLoad === 'loading')
+    return <ListLoading style={styles.page} testID="audit.loading" />;
   if (rows.length === 0 && firstLoad === 'failed') {
     return <ListFailed message={failText} onRetry={retry} style={styles.page} testID="audit.failed" />;
   }

@@ -12,7 +12,12 @@ import {
   workOrderKey,
 } from '../drafts';
 
-const DRAFT = { feedback: '已协助洗浴', level: 4, photos: [{ value: 'a.jpg', url: 'http://h/a.jpg' }], projects: [[{ id: 11 }]] };
+const DRAFT = {
+  feedback: '已协助洗浴',
+  level: 4,
+  photos: [{ value: 'a.jpg', url: 'http://h/a.jpg' }],
+  projects: [[{ id: 11 }]],
+};
 
 beforeEach(async () => {
   await clearDrafts();
@@ -41,7 +46,7 @@ describe('the draft store', () => {
     expect(JSON.parse(raw!).data).toEqual({ workOrder: 'WO1', data: { report: '完成', photos: [] } });
   });
 
-  it('a successful submit removes only that work order\'s draft', async () => {
+  it("a successful submit removes only that work order's draft", async () => {
     await saveDraft('checkout', '901', DRAFT);
     await saveDraft('checkout', '902', DRAFT);
     await removeDraft('checkout', '901');
@@ -81,7 +86,11 @@ describe('stored drafts are made safe before they are applied', () => {
     ['a level out of range', { ...DRAFT, level: 9 }, { ...DRAFT, level: 0 }],
     ['a text level', { ...DRAFT, level: '3' }, { ...DRAFT, level: 0 }],
     ['bad photos are dropped', { ...DRAFT, photos: [{ value: 1 }, null, DRAFT.photos[0]] }, DRAFT],
-    ['more than three photos', { ...DRAFT, photos: Array(5).fill(DRAFT.photos[0]) }, { ...DRAFT, photos: Array(3).fill(DRAFT.photos[0]) }],
+    [
+      'more than three photos',
+      { ...DRAFT, photos: Array(5).fill(DRAFT.photos[0]) },
+      { ...DRAFT, photos: Array(3).fill(DRAFT.photos[0]) },
+    ],
     ['missing parts', {}, { feedback: '', level: 0, photos: [], projects: [] }],
   ])('check-out: %s', (_name, stored, expected) => {
     expect(asCheckoutDraft(stored)).toEqual(expected);

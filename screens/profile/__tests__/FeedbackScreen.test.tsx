@@ -133,26 +133,29 @@ describe('sending', () => {
   });
 
   it.each([
-    ['a refusal with the service\'s reason', refused(2, '提交失败'), 1],
+    ["a refusal with the service's reason", refused(2, '提交失败'), 1],
     ['a refusal without a reason', refused(2, ''), 0],
     ['a reply that is not JSON', NOT_JSON, 1],
     ['no network', NETWORK_DOWN, 1],
     ['a list instead of an envelope', [], 0],
     ['no returnValue', { returnData: {} }, 0],
-  ])('after %s only the reason or the client alert is shown, the text stays and can be sent again', async (_name, reply, alerts) => {
-    open();
-    type('意见');
-    replyWith(SEND, reply);
-    await submit();
-    advance(2000);
-    expect(toast()).toBeNull();
-    expect(currentRoutes()).toEqual(['Tab', 'Opinion']);
-    expect(input().props.value).toBe('意见');
-    expect(alertsShown().filter(([t]) => t !== CONFIRM_TITLE)).toHaveLength(alerts);
-    replyWith(SEND, ok());
-    await submit();
-    expect(sentFor(SEND)).toHaveLength(2);
-  });
+  ])(
+    'after %s only the reason or the client alert is shown, the text stays and can be sent again',
+    async (_name, reply, alerts) => {
+      open();
+      type('意见');
+      replyWith(SEND, reply);
+      await submit();
+      advance(2000);
+      expect(toast()).toBeNull();
+      expect(currentRoutes()).toEqual(['Tab', 'Opinion']);
+      expect(input().props.value).toBe('意见');
+      expect(alertsShown().filter(([t]) => t !== CONFIRM_TITLE)).toHaveLength(alerts);
+      replyWith(SEND, ok());
+      await submit();
+      expect(sentFor(SEND)).toHaveLength(2);
+    },
+  );
 
   it('an expired session ends at sign-in', async () => {
     open();
