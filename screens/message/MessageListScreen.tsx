@@ -97,6 +97,7 @@ export default function MessageListScreen({ navigation }: Props) {
   // only a scroll by the caregiver earns a further page.
   const scrolledSinceLoad = useRef(false);
   const lastOffset = useRef(0);
+  const endPending = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -143,19 +144,34 @@ export default function MessageListScreen({ navigation }: Props) {
     void load(0);
   }, [load]);
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = e.nativeEvent.contentOffset.y;
-    if (y !== lastOffset.current) scrolledSinceLoad.current = true;
-    lastOffset.current = y;
-  }, []);
-
-  const onEndReached = useCallback(() => {
-    if (loadingMore.current || !scrolledSinceLoad.current) return;
+  const loadMore = useCallback(() => {
+    if (loadingMore.current) return;
     scrolledSinceLoad.current = false;
+    endPending.current = false;
     loadingMore.current = true;
     page.current += 1;
     void load(page.current + 1);
   }, [load]);
+
+  const onEndReached = useCallback(() => {
+    // The list reports an end once per content length: one not earned by a scroll is kept until
+    // the caregiver scrolls near the end.
+    if (!scrolledSinceLoad.current) endPending.current = true;
+    else loadMore();
+  }, [loadMore]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const y = contentOffset.y;
+      if (y === lastOffset.current) return;
+      lastOffset.current = y;
+      scrolledSinceLoad.current = true;
+      const toEnd = contentSize.height - (y + layoutMeasurement.height);
+      if (endPending.current && toEnd < layoutMeasurement.height) loadMore();
+    },
+    [loadMore],
+  );
 
   // `navigate` (not `push`): a quick second tap finds the message already open and opens no second one.
   const onOpen = useCallback((item: MessageRecord) => navigation.navigate('MessageDetails', item), [navigation]);

@@ -258,6 +258,30 @@ describe('the end of the list without a scroll', () => {
   });
 });
 
+describe('an end reported before any scroll', () => {
+  it('is kept: a scroll near the end then asks for the next page once; a scroll far from it asks nothing', async () => {
+    await open(aPage(messages(10)));
+    fireEvent(screen.getByTestId('message.list'), 'onEndReached');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('message.list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 360, height: 2000 },
+          layoutMeasurement: { width: 360, height: 640 },
+        },
+      });
+    replyWith(LIST, aPage(messages(2, 11)));
+    scrollTo(1);
+    await settle();
+    expect(pages()).toEqual([0]);
+    scrollTo(800);
+    scrollTo(801);
+    await settle();
+    expect(pages()).toEqual([0, 2]);
+    expect(held()).toHaveLength(12);
+  });
+});
+
 describe('pull-to-refresh', () => {
   it('after three pages asks for page 0, replaces the list, and the next end asks for page 2', async () => {
     await open(aPage(messages(10)));
