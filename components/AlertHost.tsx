@@ -25,6 +25,11 @@ export function AlertHost() {
               {top.message}
             </Text>
           ) : null}
+          {top.options?.detail ? (
+            <Text style={styles.detail} selectable testID="alert.detail">
+              {top.options.detail}
+            </Text>
+          ) : null}
           <View style={styles.row}>
             {top.buttons.map((b, i) => (
               <Pressable
@@ -49,6 +54,7 @@ const styles = StyleSheet.create({
   box: { width: '82%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 8, padding: 20 },
   title: { fontSize: 17, fontWeight: 'bold', color: '#222', marginBottom: 8 },
   message: { fontSize: 15, color: '#444', marginBottom: 8 },
+  detail: { fontSize: 11, color: '#999', marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14 },
   buttonText: { fontSize: 15, color: Theme.themeCololr, fontWeight: 'bold' },

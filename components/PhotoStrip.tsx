@@ -17,6 +17,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TransportError } from '../app/api/actions';
+import { showFailure, showRefusalMessage, transportFailure } from '../app/api/failure';
 import { uploadPicture } from '../app/api/upload';
 import { screen } from '../app/config/screen';
 import { Theme } from '../app/config/Theme';
@@ -33,6 +34,9 @@ export const SOURCE_PICKER_COLORS: PickerColors = {
   toolbar: '#ffffff',
   wheel: 'rgb(243, 244, 247)',
 };
+
+/** A chosen file that the picker could not take as a picture (a text file, a broken image). */
+export const NOT_A_PICTURE_TEXT = '无法使用所选文件，请选择一张照片';
 
 /** How many photos the add tile lets the caregiver take. */
 export const MAX_PHOTOS = 3;
@@ -55,6 +59,8 @@ export interface PhotoList {
   add(value: string, url: string): void;
   /** Removes the last entry, if any. */
   removeLast(): void;
+  /** Puts back photos uploaded before (a draft), in place of the list. */
+  restore(entries: { value: string; url: string }[]): void;
 }
 
 /** The photo list of a screen, empty when the screen opens. */
@@ -65,7 +71,10 @@ export function usePhotoList(): PhotoList {
     setPhotos((prev) => [...prev, { seq: prev.length + 1, value, url }]);
   }, []);
   const removeLast = useCallback(() => setPhotos((prev) => prev.slice(0, -1)), []);
-  return { photos, add, removeLast };
+  const restore = useCallback((entries: { value: string; url: string }[]) => {
+    setPhotos(entries.slice(0, MAX_PHOTOS).map((e, i) => ({ seq: i + 1, value: e.value, url: e.url })));
+  }, []);
+  return { photos, add, removeLast, restore };
 }
 
 /** The text form of a photo list: the values joined by ",", "" when empty. */
@@ -96,7 +105,7 @@ export function PhotoStrip({ list, variant = 'checkout', onBusyChange, removeMar
 
   const failed = useCallback(
     (error: TransportError) => {
-      if (timers.alive()) showAlert('', JSON.stringify(error));
+      if (timers.alive()) showFailure(transportFailure(error));
     },
     [timers],
   );
@@ -112,10 +121,12 @@ export function PhotoStrip({ list, variant = 'checkout', onBusyChange, removeMar
         list.add(handling ? outcome.photo.url : outcome.photo.fullname, outcome.photo.url);
       } else if (outcome.kind === 'failed') {
         failed(outcome.error);
+      } else if (timers.alive()) {
+        // A refusal appends nothing; the service's reason is shown when it gives one.
+        showRefusalMessage(outcome.reply);
       }
-      // A refusal appends nothing and says nothing.
     },
-    [failed, handling, list, onBusyChange],
+    [failed, handling, list, onBusyChange, timers],
   );
 
   const choose = useCallback(
@@ -128,12 +139,8 @@ export function PhotoStrip({ list, variant = 'checkout', onBusyChange, removeMar
       if (picked.kind === 'picked') {
         await upload(picked.uri, picked.mimeType);
       } else if (picked.kind === 'failed') {
-        showAlert(
-          '',
-          picked.reason === 'permission'
-            ? '无法使用相机，请在系统设置中允许本应用使用相机'
-            : JSON.stringify({ error: 'PickerError', message: picked.message }),
-        );
+        if (picked.reason === 'permission') showAlert('', '无法使用相机，请在系统设置中允许本应用使用相机');
+        else showFailure({ summary: NOT_A_PICTURE_TEXT, detail: JSON.stringify({ error: 'PickerError', message: picked.message }) });
       }
     },
     [timers, upload],

@@ -9,6 +9,11 @@ export function alertsShown(): [string, string | undefined][] {
   return mockAlert.mock.calls.map((c) => [c[0], c[1]]);
 }
 
+/** Every alert shown so far, as [message, the detail line beneath it]. */
+export function alertDetails(): [string | undefined, string | undefined][] {
+  return mockAlert.mock.calls.map((c) => [c[1], c[3]?.detail]);
+}
+
 /** Presses the button labelled `text` of the latest alert that has one. */
 export function pressAlertButton(text: string): void {
   for (let i = mockAlert.mock.calls.length - 1; i >= 0; i--) {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { saveSession } from '../config/session';
 import { navigationRef } from '../navigation/navigationRef';
+import { loadDraft, saveDraft } from '../util/drafts';
 import { showAlert } from '../platform/alert';
 import { aSession, signIn } from '../../test/factories';
 import { installFetchMock, NETWORK_DOWN, NOT_JSON, ok, replyWith, resetFetchMock, sent } from '../../test/fetchMock';
@@ -64,6 +65,14 @@ describe('post: session expiry', () => {
     );
     expect(alert).not.toHaveBeenCalled();
   });
+
+  it('removes the drafts kept for work orders', async () => {
+    await saveDraft('checkout', '901', { feedback: '已协助洗浴' });
+    replyWith('message_msglist', { returnValue: 1001 });
+    await post({ Action: 'message_msglist', type: 0, page: 0, pagesize: 10, token: '' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await loadDraft('checkout', '901')).toBeNull();
+  });
 });
 
 describe('post: replies and failures', () => {
@@ -83,15 +92,18 @@ describe('post: replies and failures', () => {
   });
 
   it.each([
-    ['a body that is not JSON', NOT_JSON],
-    ['no network', NETWORK_DOWN],
-  ])('%s: one alert with the error as JSON, then the refusal path', async (_name, failure) => {
+    ['a body that is not JSON', NOT_JSON, '服务器返回的内容无法识别，请稍后重试'],
+    ['no network', NETWORK_DOWN, '网络连接失败，请检查网络后重试'],
+  ])('%s: one alert in words, the error as JSON beneath, then the refusal path', async (_name, failure, text) => {
     replyWith('sms_getverifycode', failure);
     const result = await post({ Action: 'sms_getverifycode', telno: '1' });
     expect(isOk(result)).toBe(false);
     expect(result).not.toHaveProperty('returnValue');
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(() => JSON.parse(alert.mock.calls[0][1])).not.toThrow();
+    const [, message, buttons, options] = alert.mock.calls[0];
+    expect(message).toBe(text);
+    expect(buttons).toEqual([{ text: '确定' }]);
+    expect(JSON.parse(options.detail)).toEqual(result);
   });
 
   it('a list where the envelope belongs is a refusal, not a crash', async () => {
@@ -119,6 +131,7 @@ describe('post: replies and failures', () => {
       const result = await pending;
       expect(result).toMatchObject({ error: 'TimeoutError' });
       expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert.mock.calls[0][1]).toBe('服务器响应超时，请稍后重试');
     } finally {
       jest.useRealTimers();
     }

@@ -1,8 +1,9 @@
 import { AppConfig } from '../config/AppConfig';
 import { getUserData, removeSession } from '../config/session';
 import { resetToLanding } from '../navigation/navigationRef';
-import { showAlert } from '../platform/alert';
+import { clearDrafts } from '../util/drafts';
 import type { PostResult, ReplyEnvelope, ServiceRequest, TransportError } from './actions';
+import { showFailure, transportFailure } from './failure';
 
 /** No screen waits for ever: a JSON request that takes longer completes as a transport failure. */
 export const JSON_TIMEOUT_MS = 30000;
@@ -28,9 +29,10 @@ export function isSessionExpired(returnValue: unknown): boolean {
   return n === 1001 || n === 1003;
 }
 
-/** Ends the session: the stored record goes, and the stack becomes `LandingIndex` alone. */
+/** Ends the session: the stored record and the drafts go, and the stack becomes `LandingIndex` alone. */
 export function expireSession(): void {
   void removeSession();
+  void clearDrafts();
   resetToLanding();
 }
 
@@ -62,7 +64,7 @@ export async function post(body: ServiceRequest): Promise<PostResult> {
       e && typeof e === 'object' && (e as Error).name === 'AbortError'
         ? { error: 'TimeoutError', message: `no reply within ${JSON_TIMEOUT_MS / 1000} s` }
         : transportError(e, status);
-    showAlert('', JSON.stringify(err));
+    showFailure(transportFailure(err));
     return err;
   } finally {
     clearTimeout(timer);

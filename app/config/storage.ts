@@ -70,6 +70,11 @@ export class Storage {
     }
   }
 
+  /** The keys held, oldest saved first. */
+  async allKeys(): Promise<string[]> {
+    return [...(await this.index())];
+  }
+
   private async index(): Promise<string[]> {
     if (this.keys) return this.keys;
     try {

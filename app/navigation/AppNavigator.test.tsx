@@ -5,6 +5,7 @@ import { AppConfig } from '../config/AppConfig';
 import { resetAppConfig, signIn } from '../../test/factories';
 import { installFetchMock, ok, replyWith, resetFetchMock } from '../../test/fetchMock';
 import { AppNavigator, deviceClass, tabTitle } from './AppNavigator';
+import { OPENING_MAX_MS } from '../util/useOpeningGuard';
 import { backTitleOptions, routeBelow } from './headers';
 import { navigationRef } from './navigationRef';
 
@@ -68,6 +69,8 @@ describe('AppNavigator', () => {
     render(<AppNavigator initialRoute="Tab" />);
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen.getByText('照护员王芳')).toBeTruthy();
+    // Touches reach a newly opened screen once it has settled.
+    await act(async () => jest.advanceTimersByTime(OPENING_MAX_MS));
     fireEvent.press(screen.getByTestId('tab.My'));
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen.getByText('设置')).toBeTruthy();

@@ -7,6 +7,7 @@ import { AppConfig, type DeviceClass } from '../config/AppConfig';
 import { WIDTH_CAP } from '../config/screen';
 import { Theme } from '../config/Theme';
 import SmsLoginScreen from '../../screens/login/SmsLoginScreen';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { backTitleOptions, plainHeader, routeBelow, themedHeader, titled } from './headers';
 import { lazyScreen } from './lazyScreen';
 import { buildLinking } from './linking';
@@ -91,6 +92,7 @@ export function AppNavigator({ initialRoute }: Props) {
           headerMode: 'float',
           ...backTitleOptions(Platform.OS, routeBelow(navigation.getState(), route.key)),
         })}
+        screenLayout={({ navigation, children }) => <ScreenFrame navigation={navigation}>{children}</ScreenFrame>}
       >
         <Stack.Screen name="LandingIndex" component={SmsLoginScreen} options={{ headerShown: false }} />
         <Stack.Screen name="IdGo" component={PasswordLoginScreen} options={titled('登录')} />

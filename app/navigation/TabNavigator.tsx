@@ -3,6 +3,7 @@ import { Image, Platform, Pressable, type ImageSourcePropType } from 'react-nati
 
 import { Theme } from '../config/Theme';
 import HomeScreen from '../../screens/home/HomeScreen';
+import { TabFrame } from '../../components/ScreenFrame';
 import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './types';
 
@@ -40,6 +41,7 @@ export function TabNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="HomeIndex"
+      screenLayout={({ children }) => <TabFrame>{children}</TabFrame>}
       screenOptions={({ route }) => ({
         headerShown: false,
         lazy: true,

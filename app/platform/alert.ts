@@ -11,8 +11,12 @@ export interface AlertOptions {
   /** Whether a tap outside (Android) or the back key closes the alert without a button. */
   cancelable?: boolean;
   onDismiss?: () => void;
+  /** Technical detail shown beneath the message in smaller type where the alert is drawn in-app. */
+  detail?: string;
 }
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
-  Alert.alert(title, message, buttons, options);
+  // System alerts have one message text: the detail goes under it, after a blank line.
+  const text = options?.detail ? (message ? `${message}\n\n${options.detail}` : options.detail) : message;
+  Alert.alert(title, text, buttons?.length ? buttons : [{ text: '确定' }], options);
 }

@@ -23,7 +23,7 @@ function emit(): void {
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   queue = [
     ...queue,
-    { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }], options },
+    { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: '确定' }], options },
   ];
   emit();
 }

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text } from 'react-native';
 
 import type { PickResult } from '../../app/platform/pickPhoto';
 import type { UploadRequest, UploadResponse } from '../../app/platform/uploadFile';
-import { alertsShown } from '../../test/alerts';
+import { alertDetails, alertsShown } from '../../test/alerts';
 import { signIn } from '../../test/factories';
 import { mockedPlatform } from '../../test/platform';
 import { closeSheet, sheetDismiss } from '../../test/sheets';
@@ -119,6 +119,7 @@ describe('when the picture source starts', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('on iOS: only once the sheet has reported that it has gone', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     render(<Host />);
     tap('photos.add');
     tap('photos.picker.column.item.1');
@@ -135,6 +136,7 @@ describe('when the picture source starts', () => {
   });
 
   it('on iOS: a sheet closed by "取消" starts nothing when it has gone', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     render(<Host />);
     tap('photos.add');
     closeSheet('photos.picker', 'cancel');
@@ -203,25 +205,44 @@ describe('uploads', () => {
     expect(screen.queryByTestId('photos.loading')).toBeNull();
   });
 
-  it('a refusal appends nothing and says nothing', async () => {
+  it.each([
+    ['with the service\'s reason shows it', '{"returnValue":1,"returnMsg":"图片过大"}', ['图片过大']],
+    ['without a reason says nothing', '{"returnValue":1}', []],
+  ])('a refusal appends nothing; %s', async (_name, body, messages) => {
     render(<Host />);
-    await addPhoto({ ok: true, status: 200, body: '{"returnValue":1,"returnMsg":"too big"}' });
+    await addPhoto({ ok: true, status: 200, body });
     expect(text('text')).toBe('');
-    expect(alertsShown()).toEqual([]);
+    expect(alertsShown().map((a) => a[1])).toEqual(messages);
   });
 
-  it.each<[string, UploadResponse, string]>([
-    ['a failed request', { ok: false, error: 'TypeError', message: 'Network request failed' }, 'TypeError'],
-    ['a reply that is not JSON', { ok: true, status: 502, body: '<html>502</html>' }, 'SyntaxError'],
-    ['a reply without a stored photo', { ok: true, status: 200, body: '{"returnValue":0,"returnData":[]}' }, 'BadReply'],
-  ])('%s appends nothing and shows the error as JSON text', async (_name, reply, error) => {
+  it.each<[string, UploadResponse, string, string]>([
+    ['a failed request', { ok: false, error: 'TypeError', message: 'Network request failed' }, 'TypeError', '网络连接失败，请检查网络后重试'],
+    ['a reply that is not JSON', { ok: true, status: 502, body: '<html>502</html>' }, 'SyntaxError', '服务器繁忙，请稍后重试'],
+    ['a reply without a stored photo', { ok: true, status: 200, body: '{"returnValue":0,"returnData":[]}' }, 'BadReply', '服务器返回的内容无法识别，请稍后重试'],
+  ])('%s appends nothing and says so in words, the error as JSON beneath', async (_name, reply, error, summary) => {
     render(<Host />);
     await addPhoto(reply);
     expect(text('text')).toBe('');
-    const shown = alertsShown();
+    const shown = alertDetails();
     expect(shown).toHaveLength(1);
+    expect(shown[0][0]).toBe(summary);
     expect(JSON.parse(String(shown[0][1])).error).toBe(error);
     expect(screen.queryByTestId('photos.loading')).toBeNull();
+  });
+});
+
+describe('a file the picker cannot take', () => {
+  it('says in words that a photo is needed, the picker\'s error beneath, and adds nothing', async () => {
+    pickPhoto.mockResolvedValueOnce({ kind: 'failed', reason: 'error', message: 'Only images and videos are supported.' });
+    render(<Host />);
+    tap('photos.add');
+    closeSheet('photos.picker');
+    await flush();
+    expect(alertDetails()).toEqual([
+      ['无法使用所选文件，请选择一张照片', JSON.stringify({ error: 'PickerError', message: 'Only images and videos are supported.' })],
+    ]);
+    expect(uploadFile).not.toHaveBeenCalled();
+    expect(text('text')).toBe('');
   });
 });
 

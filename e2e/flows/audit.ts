@@ -131,7 +131,7 @@ export const auditAndRanking = flow(
 );
 
 export const auditEmptyAndOffline = flow(
-  'the audit list shows its empty text, and a network failure gives the alert and keeps the list',
+  'the audit list shows its empty text, and a network failure gives the alert and a retry',
   async (t) => {
     const { page } = t;
     await t.open();
@@ -148,16 +148,17 @@ export const auditEmptyAndOffline = flow(
     await t.intercept('workorder_workorderList', NETWORK_DOWN);
     await page.getByTestId('home.tile.audit').click();
     await expectAlert(t);
-    await expectText(page.getByTestId('alert.message'), /"error"/);
+    await expectText(page.getByTestId('alert.message'), '网络连接失败，请检查网络后重试');
+    await expectText(page.getByTestId('alert.detail'), /"error"/);
     // The client's alert has no title; press its button directly rather than wait for one.
-    await page.getByTestId('alert').getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByTestId('alert').getByRole('button', { name: '确定', exact: true }).click();
     await expectGone(page.getByTestId('alert'));
-    await expectText(page.getByTestId('audit.empty'), '抱歉，暂无完成工单');
+    // A failed first load offers a retry; it does not claim that there are no work orders.
+    await expectVisible(page.getByTestId('audit.failed.retry'));
+    check((await page.getByTestId('audit.empty').count()) === 0, 'a failed load shows the empty text');
 
     await t.release('workorder_workorderList');
-    await goBack(t);
-    await expectTabs(t);
-    await page.getByTestId('home.tile.audit').click();
+    await page.getByTestId('audit.failed.retry').click();
     await expectVisible(page.getByTestId('audit.card.0'));
   },
 );

@@ -44,8 +44,12 @@ export const messageListAndDetail = flow(
     await drawn(t);
     await t.screenshot('message-list');
 
-    // Twelve seeded messages: ten on the first page, the oldest two on the next one.
-    await page.getByTestId('message.list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // Twelve seeded messages: ten on the first page, the oldest two on the next one, asked for
+    // when the caregiver scrolls to the end (the wheel over the list, as a user scrolls).
+    check(listRequests(t) === 1, `the list asked for ${listRequests(t)} pages before any scroll`);
+    const box = await page.getByTestId('message.list').boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
+    await page.mouse.wheel(0, 2000);
     await until('the second page', () => listRequests(t) >= 2);
     await page.getByTestId('message.list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expectText(page.getByTestId('message.list'), '冬季防寒保暖提醒');

@@ -207,12 +207,12 @@ export const refusalsAndFailures = flow(
     await page.getByTestId('packages.0').click();
     await t.intercept('workorder_workorderadd', NETWORK_DOWN);
     await page.getByTestId('visit.main').click();
-    // The client's alert, then the screen's, each with the error as JSON text.
-    for (let i = 0; i < 2; i++) {
-      await expectAlert(t);
-      await expectText(page.getByTestId('alert.message'), /"error"/);
-      await pressAlertButton(t, 'OK');
-    }
+    // One alert, the client's, in words, with the error as JSON text beneath.
+    await expectAlert(t);
+    await expectText(page.getByTestId('alert.message'), '网络连接失败，请检查网络后重试');
+    await expectText(page.getByTestId('alert.detail'), /"error"/);
+    await pressAlertButton(t, '确定');
+    await expectGone(page.getByTestId('alert'));
     await expectHeaderTitle(t, '创建工单');
     check((await page.getByTestId('packages.0').getAttribute('aria-checked')) === 'true', 'the chosen package was lost');
 

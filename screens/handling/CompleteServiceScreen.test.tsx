@@ -19,6 +19,7 @@ import { currentRoutes, renderScreen } from '../../test/render';
 import { closeSheet } from '../../test/sheets';
 import CompleteServiceScreen from './CompleteServiceScreen';
 import { aDetail, aSummary, settle } from './fixtures';
+import { clearDrafts } from '../../app/util/drafts';
 
 const DETAIL = 'workorder_workorderDetail';
 const UPDATE = 'workorder_workorderUpdate';
@@ -28,7 +29,9 @@ const BELOW = ['Tab', 'PendingIndex'] as const;
 const { getPosition } = mockedPlatform<{ getPosition: jest.Mock }>('location');
 const { uploadFile } = mockedPlatform<{ uploadFile: jest.Mock }>('uploadFile');
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Drafts live in the persistent store's memory too: each test starts without one.
+  await clearDrafts();
   jest.useFakeTimers();
   // Three hours after the start of the fixture's service (2025-12-22 14:00 in Shanghai).
   jest.setSystemTime(new Date((1766383200 + 3 * 3600) * 1000));
@@ -176,7 +179,8 @@ describe('完成服务', () => {
   });
 
   it.each([
-    ['a refusal', refused(4, '只有服务中的工单可以完成服务'), 0],
+    ['a refusal', refused(4, '只有服务中的工单可以完成服务'), 1],
+    ['a refusal without a reason', refused(4, ''), 0],
     ['network down', NETWORK_DOWN, 1],
     ['not JSON', NOT_JSON, 1],
   ])('after %s the screen keeps its report and photos and can send again', async (_l, reply, alerts) => {
@@ -192,7 +196,7 @@ describe('完成服务', () => {
     expect(currentRoutes()).toEqual(['Tab']);
   });
 
-  it('a double tap sends two requests and leaves for Tab once', async () => {
+  it('a double tap sends one request and leaves for Tab once', async () => {
     await open();
     await addPhoto('http://h/u1.jpg');
     replyWith(UPDATE, ok());
@@ -200,7 +204,7 @@ describe('完成服务', () => {
     fireEvent.press(screen.getByTestId('complete.submit'));
     fireEvent.press(screen.getByTestId('complete.submit'));
     await settle();
-    expect(sentFor(UPDATE)).toHaveLength(2);
+    expect(sentFor(UPDATE)).toHaveLength(1);
     expect(currentRoutes()).toEqual(['Tab']);
   });
 
@@ -209,5 +213,33 @@ describe('完成服务', () => {
     await addPhoto('http://h/u1.jpg');
     await submit(refused(1001));
     expect(currentRoutes()).toEqual(['LandingIndex']);
+  });
+});
+
+describe('the draft', () => {
+  it.each([
+    ['a refused completion keeps it', refused(4, ''), '已完成助浴', 1],
+    ['a successful completion removes it', ok(), '', 0],
+  ])('the report and photos are kept per work order: %s', async (_name, reply, report, photos) => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('complete.report'), '已完成助浴');
+    await addPhoto('http://h/u1.jpg');
+    await submit(reply);
+    screen.unmount();
+    await open();
+    expect(screen.getByTestId('complete.report').props.value).toBe(report);
+    expect(screen.queryAllByTestId(/^complete\.photos\.photo\.\d$/)).toHaveLength(photos);
+  });
+
+  it('is not applied to another work order', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('complete.report'), '已完成助浴');
+    await settle();
+    screen.unmount();
+    replyWith(DETAIL, ok(aDetail()));
+    replyWith(REGEO, { regeocode: { formatted_address: '东华门街道' } });
+    renderScreen('PendingDetails', CompleteServiceScreen, { params: aSummary({ job_number: 'WO-0042' }), below: [...BELOW] });
+    await settle();
+    expect(screen.getByTestId('complete.report').props.value).toBe('');
   });
 });

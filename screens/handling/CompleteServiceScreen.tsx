@@ -3,11 +3,15 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { isOk, type WorkOrderUpdateRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
+import { showRefusalMessage } from '../../app/api/failure';
 import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { toNumber, toText } from '../../app/util/convert';
+import { asCompleteDraft, workOrderKey, type CompleteDraft } from '../../app/util/drafts';
+import { useDraft } from '../../app/util/useDraft';
+import { useSending } from '../../app/util/useSending';
 import { BusyPage } from '../../components/BusyPage';
 import { DetailLine } from '../../components/DetailLine';
 import { PhotoStrip, usePhotoList } from '../../components/PhotoStrip';
@@ -41,10 +45,26 @@ export default function CompleteServiceScreen({ navigation, route }: Props) {
   const work = useServiceWork(route.params?.job_number);
   const { order, timers } = work;
   const photos = usePhotoList();
+  // One request at a time: a second press while it runs would send the step twice.
+  const sending = useSending();
   const [report, setReport] = useState('');
   const [items, setItems] = useState<ServiceItemsTexts | null>(null);
+  // The report and the photos survive a reload, a killed app or a failed completion.
+  const draft = useDraft<CompleteDraft>(
+    'complete',
+    workOrderKey(route.params?.job_number),
+    { report, photos: photos.photos.map((p) => ({ value: p.value, url: p.url })) },
+    (stored) => {
+      const d = asCompleteDraft(stored);
+      if (!d) return;
+      setReport(d.report);
+      photos.restore(d.photos);
+    },
+  );
 
-  const complete = async () => {
+  const complete = () => sending.run(send);
+
+  const send = async () => {
     if (photos.photos.length === 0) {
       timers.after(ALERT_DELAY_MS, () => showAlert('', '未上传照片', [{ text: '确定' }]));
       return;
@@ -65,7 +85,10 @@ export default function CompleteServiceScreen({ navigation, route }: Props) {
     const reply = await post(body);
     // A second press may answer after the first has already left the screen.
     if (!timers.alive()) return;
-    if (isOk(reply)) navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
+    if (isOk(reply)) {
+      void draft.discard();
+      navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
+    } else showRefusalMessage(reply);
   };
 
   return (

@@ -257,9 +257,10 @@ describe('photos', () => {
   });
 
   it.each([
-    ['a refusal', { ok: true, status: 200, body: JSON.stringify(refused(3)) }, []],
-    ['not JSON', { ok: true, status: 502, body: '<html>' }, [expect.stringContaining('SyntaxError')]],
-    ['network down', { ok: false, error: 'TypeError', message: 'Network request failed' }, [expect.stringContaining('Network request failed')]],
+    ['a refusal', { ok: true, status: 200, body: JSON.stringify(refused(3)) }, ['操作失败']],
+    ['a refusal without a reason', { ok: true, status: 200, body: JSON.stringify(refused(3, '')) }, []],
+    ['not JSON', { ok: true, status: 502, body: '<html>' }, ['服务器繁忙，请稍后重试']],
+    ['network down', { ok: false, error: 'TypeError', message: 'Network request failed' }, ['网络连接失败，请检查网络后重试']],
   ])('an upload answered with %s hides the busy page and appends nothing', async (_l, reply, alerts) => {
     await open();
     uploadFile.mockResolvedValueOnce(reply);
@@ -323,9 +324,10 @@ describe('开始服务', () => {
   });
 
   it.each([
-    ['a refusal', refused(4, '只有待开始的工单可以开始服务'), []],
-    ['network down', NETWORK_DOWN, [expect.stringContaining('Network request failed')]],
-    ['not JSON', NOT_JSON, [expect.stringContaining('SyntaxError')]],
+    ['a refusal', refused(4, '只有待开始的工单可以开始服务'), ['只有待开始的工单可以开始服务']],
+    ['a refusal without a reason', refused(4, ''), []],
+    ['network down', NETWORK_DOWN, ['网络连接失败，请检查网络后重试']],
+    ['not JSON', NOT_JSON, ['服务器返回的内容无法识别，请稍后重试']],
   ])('after %s the screen stays as it was and can send again', async (_l, reply, alerts) => {
     await open();
     await addPhoto('http://h/u1.jpg');
@@ -341,7 +343,7 @@ describe('开始服务', () => {
     expect(currentRoutes()).toEqual(['Tab']);
   });
 
-  it('a double tap sends two requests and leaves for Tab once', async () => {
+  it('a double tap sends one request and leaves for Tab once', async () => {
     await open();
     await addPhoto('http://h/u1.jpg');
     replyWith(UPDATE, ok());
@@ -349,7 +351,7 @@ describe('开始服务', () => {
     fireEvent.press(screen.getByTestId('start.submit'));
     fireEvent.press(screen.getByTestId('start.submit'));
     await settle();
-    expect(sentFor(UPDATE)).toHaveLength(2);
+    expect(sentFor(UPDATE)).toHaveLength(1);
     expect(currentRoutes()).toEqual(['Tab']);
   });
 

@@ -3,12 +3,14 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { isOk, type WorkOrderUpdateRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
+import { showRefusalMessage } from '../../app/api/failure';
 import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { openUrl } from '../../app/platform/openUrl';
 import { toNumber, toText } from '../../app/util/convert';
+import { useSending } from '../../app/util/useSending';
 import { BusyPage } from '../../components/BusyPage';
 import { DetailLine } from '../../components/DetailLine';
 import { PhotoStrip, usePhotoList } from '../../components/PhotoStrip';
@@ -28,6 +30,8 @@ export default function StartServiceScreen({ navigation, route }: Props) {
   const work = useServiceWork(route.params?.job_number);
   const { order, timers } = work;
   const photos = usePhotoList();
+  // One request at a time: a second press while it runs would send the step twice.
+  const sending = useSending();
   const [items, setItems] = useState<ServiceItemsTexts | null>(null);
 
   const callElder = () => {
@@ -40,7 +44,9 @@ export default function StartServiceScreen({ navigation, route }: Props) {
     );
   };
 
-  const start = async () => {
+  const start = () => sending.run(send);
+
+  const send = async () => {
     if (photos.photos.length === 0) {
       timers.after(ALERT_DELAY_MS, () => showAlert('', '未上传照片', [{ text: '确定' }]));
       return;
@@ -57,6 +63,7 @@ export default function StartServiceScreen({ navigation, route }: Props) {
     // A second press may answer after the first has already left the screen.
     if (!timers.alive()) return;
     if (isOk(reply)) navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
+    else showRefusalMessage(reply);
   };
 
   return (

@@ -113,7 +113,7 @@ describe('the cards', () => {
     replyWith('member_memberHealthData', reply);
     renderScreen('DataDetails', HealthEntryScreen, { below: ['Tab'] });
     await waitFor(() => expect(alertsShown()).toHaveLength(1));
-    expect(alertsShown()[0]).toEqual(['', JSON.stringify(reply)]);
+    expect(alertsShown()[0]).toEqual(['', (reply as { returnMsg?: string }).returnMsg || '读取健康数据失败，请稍后重试']);
     expect(LOADED_LINES.map(([label]) => valueOf(label))).toEqual([
       '  -  mmhg',
       '  -  次/分',
@@ -125,15 +125,11 @@ describe('the cards', () => {
     ]);
   });
 
-  it('after a network failure shows the client alert, then the error as a refused reply', async () => {
+  it('after a network failure shows the client alert once, in words', async () => {
     replyWith('member_memberHealthData', NETWORK_DOWN);
     renderScreen('DataDetails', HealthEntryScreen, { below: ['Tab'] });
-    await waitFor(() => expect(alertsShown()).toHaveLength(2));
-    const error = JSON.stringify({ error: 'TypeError', message: 'Network request failed' });
-    expect(alertsShown()).toEqual([
-      ['', error],
-      ['', error],
-    ]);
+    await waitFor(() => expect(alertsShown()).toHaveLength(1));
+    expect(alertsShown()).toEqual([['', '网络连接失败，请检查网络后重试']]);
     expect(valueOf('血压')).toBe('  -  mmhg');
   });
 
@@ -270,14 +266,34 @@ describe('the entry dialog', () => {
     expect([bp.blood_pressure_low, bp.blood_pressure_high]).toEqual([80, '140']);
   });
 
-  it('sends an input typed and emptied as empty text', async () => {
+  it.each([
+    ['typed and emptied', ['3', '']],
+    ['letters', ['abc']],
+    ['a comma for the point', ['36,5']],
+    ['a minus sign', ['-1']],
+    ['two points', ['36.5.1']],
+  ])('sends nothing for a value %s and says that a number is needed', async (_name, texts) => {
     await renderLoaded();
     openCard('体温');
-    fireEvent.changeText(screen.getByTestId('health.dialog.input'), '3');
-    fireEvent.changeText(screen.getByTestId('health.dialog.input'), '');
-    replyWith('member_memberHealthDataUpdate', refused(2, '请填写测量数值'));
+    for (const t of texts) fireEvent.changeText(screen.getByTestId('health.dialog.input'), t);
     await confirmAndSettle();
-    expect(sentFor('member_memberHealthDataUpdate')[0].body_temperature).toBe('');
+    expect(sentFor('member_memberHealthDataUpdate')).toHaveLength(0);
+    expect(alertsShown()).toEqual([['', '请输入数字，例如 36.5']]);
+    expect(screen.getByTestId('health.dialog.title')).toBeTruthy();
+  });
+
+  it('offers a numeric keyboard on one line, and Enter saves', async () => {
+    await renderLoaded();
+    openCard('心率');
+    const input = screen.getByTestId('health.dialog.input');
+    expect(input.props.keyboardType).toBe('decimal-pad');
+    expect(input.props.multiline).toBeFalsy();
+    fireEvent.changeText(input, '72');
+    replyWith('member_memberHealthDataUpdate', ok());
+    replyWith('member_memberHealthData', ok({ data: aHealthData({ heart_rate: 72 }) }));
+    fireEvent(input, 'submitEditing');
+    await waitFor(() => expect(valueOf('心率')).toBe('72次/分'));
+    expect(sentFor('member_memberHealthDataUpdate')).toHaveLength(1);
   });
 
   it('after a save closes the dialog and shows what the service returns', async () => {
@@ -294,7 +310,7 @@ describe('the entry dialog', () => {
 
   it.each([
     ['a refusal', refused(2, '参数错误'), 1],
-    ['a network failure', NETWORK_DOWN, 2],
+    ['a network failure', NETWORK_DOWN, 1],
   ])('after %s keeps the dialog open with the typed value', async (_name, reply, alerts) => {
     await renderLoaded();
     openCard('体重');
@@ -302,7 +318,7 @@ describe('the entry dialog', () => {
     replyWith('member_memberHealthDataUpdate', reply);
     await confirmAndSettle();
     expect(alertsShown()).toHaveLength(alerts);
-    if (reply !== NETWORK_DOWN) expect(alertsShown()[0]).toEqual(['', JSON.stringify(reply)]);
+    expect(alertsShown()[0][1]).toBe(reply === NETWORK_DOWN ? '网络连接失败，请检查网络后重试' : '参数错误');
     expect(screen.getByTestId('health.dialog.title')).toBeTruthy();
     expect(screen.getByTestId('health.dialog.input').props.value).toBe('58');
     expect(valueOf('体重')).toBe('58Kg');
@@ -328,6 +344,7 @@ describe('the entry dialog', () => {
     openCard('血压');
     fireEvent.changeText(screen.getByTestId('health.dialog.input.low'), '82');
     expect(valueOf('血压')).toBe('82-mmhg');
+    fireEvent.changeText(screen.getByTestId('health.dialog.input.high'), '131');
     replyWith('member_memberHealthDataUpdate', refused(2, '参数错误'));
     await confirmAndSettle();
     expect(sentFor('member_memberHealthDataUpdate')[0]).toEqual({
@@ -335,6 +352,7 @@ describe('the entry dialog', () => {
       member_id: 12,
       operator: 7,
       blood_pressure_low: '82',
+      blood_pressure_high: '131',
       token: 'tok-abc',
     });
   });

@@ -18,7 +18,9 @@ import { getUserData } from '../../app/config/session';
 import { Theme } from '../../app/config/Theme';
 import { themedHeader } from '../../app/navigation/headers';
 import type { RootStackScreenProps } from '../../app/navigation/types';
+import { showRefusal } from '../../app/api/failure';
 import { showAlert } from '../../app/platform/alert';
+import { isMeasurement, MEASUREMENT_TEXT } from '../../app/util/inputChecks';
 import { asRecord, toNumber, toText } from '../../app/util/convert';
 import { useTimers } from '../../app/util/useTimers';
 
@@ -122,8 +124,13 @@ export function saveRequest(kind: MeasurementKind, record: HealthRecord): Member
   };
 }
 
-function alertReply(reply: PostResult): void {
-  showAlert('', JSON.stringify(reply));
+function alertReply(reply: PostResult, fallback: string): void {
+  showRefusal(reply, fallback);
+}
+
+/** The values of `kind` that the service would refuse as no number; empty when all are fine. */
+export function notNumbers(kind: MeasurementKind, record: HealthRecord): string[] {
+  return kind.fields.filter((f) => !isMeasurement(record[f]));
 }
 
 /** The current measurements of the elder of the open work order, and entry of new ones. */
@@ -154,7 +161,7 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
     if (!timers.alive() || reply === undefined) return;
     const data = isOk(reply) ? asRecord(asRecord(reply.returnData)?.data) : null;
     if (data) setRecord(data);
-    else alertReply(reply);
+    else alertReply(reply, '读取健康数据失败，请稍后重试');
   }, [setRecord, timers]);
 
   useEffect(() => {
@@ -199,6 +206,10 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
   const confirm = async () => {
     // One save at a time: a second tap while the first is on its way would record the values twice.
     if (!editing || saving.current) return;
+    if (notNumbers(editing, recordRef.current).length > 0) {
+      showAlert('', MEASUREMENT_TEXT, [{ text: '确定' }]);
+      return;
+    }
     saving.current = true;
     const reply = await post(saveRequest(editing, recordRef.current));
     saving.current = false;
@@ -207,7 +218,7 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
       setEditing(null);
       void load();
     } else {
-      alertReply(reply);
+      alertReply(reply, '保存失败，请稍后重试');
     }
   };
 
@@ -259,7 +270,12 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
                       placeholder={editing.placeholders[i]}
                       placeholderTextColor="#bbb"
                       maxLength={4}
-                      multiline
+                      // Numbers only, on one line: Enter saves instead of breaking the line.
+                      keyboardType="decimal-pad"
+                      inputMode="decimal"
+                      returnKeyType="done"
+                      onSubmitEditing={() => void confirm()}
+                      submitBehavior="blurAndSubmit"
                       testID={editing.fields.length > 1 ? `health.dialog.input.${i === 0 ? 'low' : 'high'}` : 'health.dialog.input'}
                     />
                   </View>

@@ -15,6 +15,7 @@ import { getUserData } from '../../app/config/session';
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { toText } from '../../app/util/convert';
+import { PASSWORD_MAX } from '../../app/util/inputChecks';
 import { usePrompt } from '../../app/util/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
 import { WaveSpinner } from '../../components/WaveSpinner';
@@ -22,7 +23,7 @@ import { WaveSpinner } from '../../components/WaveSpinner';
 type Props = RootStackScreenProps<'PasswordIndex'>;
 
 const HINT = '密码长度8~32位，需包含数字、字母、符号至少2种以上元素';
-const MAX_LENGTH = 32;
+const MAX_LENGTH = PASSWORD_MAX;
 
 /** A digit, a Latin letter, and at least 8 characters. */
 export function meetsPasswordRule(text: string): boolean {

@@ -12,6 +12,7 @@ import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { asRecord } from '../../app/util/convert';
+import { PASSWORD_MAX } from '../../app/util/inputChecks';
 import { usePrompt } from '../../app/util/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
 import { applySignIn } from './signIn';
@@ -19,7 +20,6 @@ import { applySignIn } from './signIn';
 type Props = RootStackScreenProps<'IdGo'>;
 
 const ACCOUNT_LENGTH = 11;
-const PASSWORD_MAX = 10;
 
 /** The login button is usable with a full account and a password of three characters or more. */
 export function canSignIn(account: string, password: string): boolean {

@@ -17,6 +17,7 @@ import { removeSession } from '../../app/config/session';
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { asRecord, toNumber } from '../../app/util/convert';
+import { isMobileNumber } from '../../app/util/inputChecks';
 import { usePrompt } from '../../app/util/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
 import { PromptOverlay } from '../../components/PromptOverlay';
@@ -24,14 +25,10 @@ import { applySignIn } from './signIn';
 
 type Props = RootStackScreenProps<'LandingIndex'>;
 
-/** 1, then 3, 4, 5, 7 or 8, then nine digits. */
-const MOBILE = /^1[34578]\d{9}$/;
 const COUNTDOWN_START = 120;
 const BAD_NUMBER = 140101;
 
-export function isMobileNumber(text: string): boolean {
-  return MOBILE.test(text);
-}
+export { isMobileNumber };
 
 export default function SmsLoginScreen({ navigation }: Props) {
   const [phone, setPhone] = useState('');
@@ -110,7 +107,9 @@ export default function SmsLoginScreen({ navigation }: Props) {
     } else if (reply && 'returnValue' in reply && toNumber(reply.returnValue) === BAD_NUMBER) {
       timers.after(500, () => prompt(true, '手机号码格式不对'));
     } else {
-      timers.after(500, () => prompt(true, '验证码请求失败，请稍后再试！'));
+      // The service's reason (too soon again, daily limit) beats a general failure text.
+      const msg = replyMsg(reply).trim();
+      timers.after(500, () => prompt(true, msg !== '' ? msg : '验证码请求失败，请稍后再试！'));
     }
   };
 

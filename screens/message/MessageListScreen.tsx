@@ -1,6 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   RefreshControl,
   type RefreshControlProps,
@@ -18,6 +20,7 @@ import { Theme } from '../../app/config/Theme';
 import type { TabScreenProps } from '../../app/navigation/types';
 import { asRecord, asRecordList, toNumber, toText } from '../../app/util/convert';
 import { _time } from '../../app/util/date';
+import { ListLoading, LOAD_FAILED_TEXT, RETRY_TEXT } from '../../components/ListState';
 
 type Props = TabScreenProps<'Message'>;
 
@@ -88,6 +91,13 @@ export default function MessageListScreen({ navigation }: Props) {
   // A further page on its way: more end-of-list notices meanwhile would ask for pages out of order.
   const loadingMore = useRef(false);
   const mounted = useRef(true);
+  // Until the first reply neither the rows nor the service message are known.
+  const [firstLoad, setFirstLoad] = useState(true);
+  // The list reports its end whenever its layout changes (tab switches, a short first page);
+  // only a scroll by the caregiver earns a further page.
+  const scrolledSinceLoad = useRef(false);
+  const lastOffset = useRef(0);
+  const endPending = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -101,6 +111,7 @@ export default function MessageListScreen({ navigation }: Props) {
     const reply = await post(body);
     if (pageNo !== 0) loadingMore.current = false;
     if (!mounted.current || reply === undefined) return;
+    setFirstLoad(false);
     if (isOk(reply)) {
       // A success whose payload holds no list leaves what is shown as it is.
       const data = messagesOf(reply.returnData);
@@ -110,7 +121,7 @@ export default function MessageListScreen({ navigation }: Props) {
       }
       setMessageMode(false);
     } else {
-      setServiceMessage(replyMsg(reply));
+      setServiceMessage(replyMsg(reply) || LOAD_FAILED_TEXT);
       setMessageMode(true);
     }
     setRefreshing(false);
@@ -126,12 +137,41 @@ export default function MessageListScreen({ navigation }: Props) {
     void load(0);
   }, [load]);
 
-  const onEndReached = useCallback(() => {
+  const retry = useCallback(() => {
+    page.current = 0;
+    setFirstLoad(true);
+    setMessageMode(false);
+    void load(0);
+  }, [load]);
+
+  const loadMore = useCallback(() => {
     if (loadingMore.current) return;
+    scrolledSinceLoad.current = false;
+    endPending.current = false;
     loadingMore.current = true;
     page.current += 1;
     void load(page.current + 1);
   }, [load]);
+
+  const onEndReached = useCallback(() => {
+    // The list reports an end once per content length: one not earned by a scroll is kept until
+    // the caregiver scrolls near the end.
+    if (!scrolledSinceLoad.current) endPending.current = true;
+    else loadMore();
+  }, [loadMore]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const y = contentOffset.y;
+      if (y === lastOffset.current) return;
+      lastOffset.current = y;
+      scrolledSinceLoad.current = true;
+      const toEnd = contentSize.height - (y + layoutMeasurement.height);
+      if (endPending.current && toEnd < layoutMeasurement.height) loadMore();
+    },
+    [loadMore],
+  );
 
   // `navigate` (not `push`): a quick second tap finds the message already open and opens no second one.
   const onOpen = useCallback((item: MessageRecord) => navigation.navigate('MessageDetails', item), [navigation]);
@@ -141,6 +181,8 @@ export default function MessageListScreen({ navigation }: Props) {
     [onOpen],
   );
 
+  if (firstLoad && !messageMode) return <ListLoading style={styles.page} testID="message.loading" />;
+
   if (messageMode) {
     return (
       <ScrollView style={styles.page} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} {...REFRESH_LOOK} />} testID="message.notice">
@@ -148,6 +190,9 @@ export default function MessageListScreen({ navigation }: Props) {
           <Text style={styles.noticeText} testID="message.serviceMessage">
             {serviceMessage}
           </Text>
+          <Pressable onPress={retry} style={styles.retry} accessibilityRole="button" testID="message.retry">
+            <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+          </Pressable>
         </View>
       </ScrollView>
     );
@@ -163,6 +208,8 @@ export default function MessageListScreen({ navigation }: Props) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} {...REFRESH_LOOK} />}
       onEndReached={onEndReached}
       onEndReachedThreshold={1}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
       // A long history scrolls as lightly as a short one: rows far from view are not mounted.
       initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={10}
@@ -183,5 +230,7 @@ const styles = StyleSheet.create({
   description: { marginTop: screen(12), color: '#5c6b7c', fontSize: Theme.size + 5 },
   footer: { height: 30 },
   notice: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: screen(30) },
+  retry: { marginTop: screen(30), paddingHorizontal: screen(50), paddingVertical: screen(16), borderRadius: 4, backgroundColor: Theme.themeCololr },
+  retryText: { color: '#fff', fontSize: Theme.size + 6, fontWeight: 'bold' },
   noticeText: { fontSize: Theme.size + 6, color: '#5c6b7c', textAlign: 'center' },
 });

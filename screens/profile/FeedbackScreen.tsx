@@ -3,11 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { isOk, type FeedbackRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
+import { showRefusalMessage } from '../../app/api/failure';
 import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { usePrompt } from '../../app/util/usePrompt';
+import { useSending } from '../../app/util/useSending';
 import { useTimers } from '../../app/util/useTimers';
 
 type Props = RootStackScreenProps<'Opinion'>;
@@ -26,7 +28,9 @@ export default function FeedbackScreen({ navigation }: Props) {
   const timers = useTimers();
   // Two confirmed submissions before the screen closes send twice but close it once.
   const closing = useRef(false);
-  const enabled = text !== '';
+  const sent = useRef(false);
+  const sending = useSending();
+  const enabled = text !== '' && !sending.sending;
 
   const onChangeText = (next: string) => {
     // The input stops at the limit by itself; a longer text (a paste on a platform that lets it
@@ -35,10 +39,22 @@ export default function FeedbackScreen({ navigation }: Props) {
     setText(next);
   };
 
-  const send = async (content: string) => {
-    const body: FeedbackRequest = { Action: 'feedback_feedback', feedfrom: '0', content, token: '' };
-    const reply = await post(body);
-    if (!isOk(reply) || !timers.alive()) return;
+  const send = (content: string) =>
+    sending.run(async () => {
+      // Received once already: the screen is on its way out.
+      if (closing.current || sent.current) return;
+      const body: FeedbackRequest = { Action: 'feedback_feedback', feedfrom: '0', content, token: '' };
+      const reply = await post(body);
+      if (!timers.alive()) return;
+      if (!isOk(reply)) {
+        showRefusalMessage(reply);
+        return;
+      }
+      sent.current = true;
+      thank();
+    });
+
+  const thank = () => {
     prompt(true, THANKS_TEXT);
     timers.after(LEAVE_AFTER_SEND_MS, () => {
       if (closing.current) return;
@@ -48,7 +64,7 @@ export default function FeedbackScreen({ navigation }: Props) {
   };
 
   const onSave = () => {
-    if (!enabled) return;
+    if (!enabled || sent.current) return;
     const content = text;
     showAlert(CONFIRM_TITLE, '', [{ text: '取消' }, { text: '确定', onPress: () => void send(content) }]);
   };

@@ -4,12 +4,14 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import { isOk, type StaffUpdateStaffRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
+import { showRefusalMessage } from '../../app/api/failure';
 import { screen } from '../../app/config/screen';
 import { getUserData, saveSession, type SessionRecord } from '../../app/config/session';
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { Utils } from '../../app/util/date';
+import { isMobileNumber, NAME_MAX, NAME_TOO_LONG_TEXT, PHONE_FORM_TEXT } from '../../app/util/inputChecks';
 import { usePrompt } from '../../app/util/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
 import { DatePicker } from '../../components/DatePicker';
@@ -161,6 +163,9 @@ export default function InformationScreen({ navigation }: Props) {
   const checks = useRef({ nation: true, birth: true, idCard: true, phone: true });
   // After a successful save the screen closes by itself, without the leave question.
   const closing = useRef(false);
+  // One save at a time: a second press while it runs would send it twice.
+  const saving = useRef(false);
+  const saved = useRef(false);
   const { prompt, overlay } = usePrompt(PROMPT_MS);
   const timers = useTimers();
 
@@ -243,12 +248,24 @@ export default function InformationScreen({ navigation }: Props) {
       c.phone = false;
       message = '提示：手机号为空～';
     }
+    // What the service would refuse is said here, before anything is sent.
+    if (message == null && form.name.length > NAME_MAX) message = NAME_TOO_LONG_TEXT;
+    if (message == null && form.phone !== '' && !isMobileNumber(form.phone)) message = PHONE_FORM_TEXT;
     if (message != null) {
       prompt(true, message);
       return;
     }
-    if (!changed) return;
+    // After a save went through the screen is leaving: nothing more to send.
+    if (!changed || saving.current || closing.current || saved.current) return;
+    saving.current = true;
+    try {
+      await send();
+    } finally {
+      saving.current = false;
+    }
+  };
 
+  const send = async () => {
     const sent = { ...form };
     const code = educationCode(sent.education);
     const body: StaffUpdateStaffRequest = {
@@ -263,8 +280,12 @@ export default function InformationScreen({ navigation }: Props) {
       token: '',
     };
     const reply = await post(body);
-    if (!isOk(reply)) return;
+    if (!isOk(reply)) {
+      if (timers.alive()) showRefusalMessage(reply);
+      return;
+    }
 
+    saved.current = true;
     if (timers.alive()) {
       prompt(true, SAVED_TEXT);
       timers.after(LEAVE_AFTER_SAVE_MS, leaveOnce);

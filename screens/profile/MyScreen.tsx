@@ -10,6 +10,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { screen } from '../../app/config/screen';
 import { getUserData, removeSession } from '../../app/config/session';
+import { clearDrafts } from '../../app/util/drafts';
 import { Theme } from '../../app/config/Theme';
 import { resetToLanding } from '../../app/navigation/navigationRef';
 import type { TabScreenProps } from '../../app/navigation/types';
@@ -40,9 +41,9 @@ function readSession(): Shown {
   };
 }
 
-/** Removes the stored session and leaves only the SMS sign-in on the stack. */
+/** Removes the stored session and the drafts, and leaves only the SMS sign-in on the stack. */
 async function signOut(): Promise<void> {
-  await removeSession();
+  await Promise.all([removeSession(), clearDrafts()]);
   resetToLanding();
 }
 

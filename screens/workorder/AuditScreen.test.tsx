@@ -216,11 +216,13 @@ describe('cards', () => {
 });
 
 describe('the empty list', () => {
-  it('shows only the text, and no list to pull, while nothing has arrived', async () => {
+  it('shows a loading state until the first reply, then only the text and no list to pull', async () => {
     replyWith(LIST, aPage([]));
     renderScreen('AuditIndex', AuditScreen);
-    expect(screen.getByText('抱歉，暂无完成工单')).toBeTruthy();
+    expect(screen.getByTestId('audit.loading')).toBeTruthy();
+    expect(screen.queryByText('抱歉，暂无完成工单')).toBeNull();
     await settle();
+    expect(screen.queryByTestId('audit.loading')).toBeNull();
     expect(screen.getByText('抱歉，暂无完成工单')).toBeTruthy();
     expect(screen.queryByTestId('audit.list')).toBeNull();
     expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
@@ -343,14 +345,31 @@ describe('failures', () => {
     ['a body that is not JSON', NOT_JSON, true],
     ['a network failure', NETWORK_DOWN, true],
   ])(
-    '%s on opening leaves the empty text, with the client alert only for transport failures',
+    '%s on opening shows a retry, never the empty text, with the client alert only for transport failures',
     async (_name, reply, alerted) => {
       await openAudit(reply);
-      expect(screen.getByText('抱歉，暂无完成工单')).toBeTruthy();
+      expect(screen.getByTestId('audit.failed')).toBeTruthy();
+      expect(screen.queryByText('抱歉，暂无完成工单')).toBeNull();
       expect(alertsShown()).toHaveLength(alerted ? 1 : 0);
-      if (alerted) expect(JSON.parse(alertsShown()[0][1]!)).toHaveProperty('error');
+      replyWith(LIST, aPage(entries(2)));
+      fireEvent.press(screen.getByTestId('audit.failed.retry'));
+      expect(screen.getByTestId('audit.loading')).toBeTruthy();
+      await settle();
+      expect(shownNames()).toEqual(['老人1', '老人2']);
+      expect(pages()).toEqual([1, 1]);
     },
   );
+
+  it("a refused first page shows the service's reason above the retry", async () => {
+    await openAudit(refused(3, '查询失败'));
+    expect(within(screen.getByTestId('audit.failed')).getByText('查询失败')).toBeTruthy();
+  });
+
+  it('a failed refresh after rows keeps the rows', async () => {
+    await openAudit(aPage(entries(2)));
+    await pull(NETWORK_DOWN);
+    expect(shownNames()).toEqual(['老人1', '老人2']);
+  });
 
   it('shows no message for a refused further page and keeps the cards', async () => {
     await openAudit(aPage(entries(2)));

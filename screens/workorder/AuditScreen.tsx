@@ -1,13 +1,15 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { isOk, type WorkOrderListRequest } from '../../app/api/actions';
+import { isOk, replyMsg, type WorkOrderListRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
+import { isTransportError } from '../../app/api/failure';
 import { checkStatusBadge, isAuditRefused, starCount, type WorkOrderSummary } from '../../app/api/records';
 import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
 import { toNumber, toText } from '../../app/util/convert';
 import { _time } from '../../app/util/date';
+import { ListFailed, ListLoading, type FirstLoad } from '../../components/ListState';
 import { StarRow } from '../../components/StarRow';
 import { pageRows, sessionIds } from '../../components/WorkOrderList';
 
@@ -91,6 +93,9 @@ const renderCard = ({ item, index }: { item: WorkOrderSummary; index: number }) 
 export default function AuditScreen() {
   const [rows, setRows] = useState<WorkOrderSummary[]>([]);
   const [refreshing, setRefreshing] = useState(false);
+  // Until the first page has come, the empty text would say something not yet known.
+  const [firstLoad, setFirstLoad] = useState<FirstLoad>('loading');
+  const [failText, setFailText] = useState('');
   // The counter moves between renders (load-more adds one before it asks), so it lives in a ref.
   const page = useRef(1);
   // While a further page is on its way, more end-of-list notices would ask for pages out of order.
@@ -112,6 +117,12 @@ export default function AuditScreen() {
       if (pageNo === 1) setRows(data);
       else if (data.length > 0) setRows((held) => [...held, ...data]);
     }
+    if (pageNo === 1 && reply !== undefined) {
+      // Only the first answer decides between rows, the empty text and a retry; a later failed
+      // refresh keeps what is shown.
+      setFirstLoad((was) => (was === 'loaded' || data ? 'loaded' : 'failed'));
+      if (!data) setFailText(isTransportError(reply) ? '' : replyMsg(reply));
+    }
     if (pageNo !== 1) loadingMore.current = false;
     setRefreshing(false);
   }, []);
@@ -132,6 +143,18 @@ export default function AuditScreen() {
     page.current += 1;
     void load(page.current);
   };
+
+  const retry = () => {
+    setFirstLoad('loading');
+    page.current = 1;
+    void load(1);
+  };
+
+  if (rows.length === 0 && firstLoad === 'loading')
+    return <ListLoading style={styles.page} testID="audit.loading" />;
+  if (rows.length === 0 && firstLoad === 'failed') {
+    return <ListFailed message={failText} onRetry={retry} style={styles.page} testID="audit.failed" />;
+  }
 
   if (rows.length === 0) {
     return (

@@ -4,7 +4,7 @@ import { AppConfig } from '../../app/config/AppConfig';
 import type { PositionResult } from '../../app/platform/location';
 import { amapPosition } from '../../app/util/coordinates';
 import { POSITION_FAILED_TEXT } from '../../app/util/position';
-import { alertsShown, pressAlertButton } from '../../test/alerts';
+import { alertDetails, alertsShown, pressAlertButton } from '../../test/alerts';
 import { resetAppConfig, signIn } from '../../test/factories';
 import {
   installFetchMock,
@@ -302,13 +302,13 @@ describe('creating the work order', () => {
     expect(sentFor(ADD)).toHaveLength(1);
   });
 
-  it('a refusal shows the reply as JSON text and keeps every choice; "创建" can be tapped again', async () => {
+  it('a refusal shows the service\'s message, the reply as JSON beneath, and keeps every choice; "创建" can be tapped again', async () => {
     await open();
     tap('packages.0');
     const reply = refused(2, '该老人已有进行中的工单');
     replyWith(ADD, reply);
     await create();
-    expect(alertsShown()).toEqual([['', JSON.stringify(reply)]]);
+    expect(alertDetails()).toEqual([['该老人已有进行中的工单', JSON.stringify(reply)]]);
     expect(AppConfig.Home).toBe(0);
     expect(selected('packages.0')).toBe(true);
     expect(screen.queryByTestId('loading')).toBeNull();
@@ -322,15 +322,15 @@ describe('creating the work order', () => {
   it.each([
     ['the network is down', NETWORK_DOWN, 'TypeError'],
     ['the reply is not JSON', NOT_JSON, 'SyntaxError'],
-  ])('when %s, the client’s alert and then the error it handed on', async (_name, reply, errorName) => {
+  ])('when %s, the client’s alert once, in words, with the error beneath', async (_name, reply, errorName) => {
     await open();
     tap('packages.0');
     replyWith(ADD, reply);
     await create();
-    const shown = alertsShown();
-    expect(shown).toHaveLength(2);
-    expect(shown[0]).toEqual(shown[1]);
-    expect(JSON.parse(String(shown[1][1])).error).toBe(errorName);
+    const shown = alertDetails();
+    expect(shown).toHaveLength(1);
+    expect(shown[0][0]).not.toMatch(/^\{/);
+    expect(JSON.parse(String(shown[0][1])).error).toBe(errorName);
     expect(AppConfig.Home).toBe(0);
     await advance(2000);
     expect(currentRoutes()).toEqual(['Tab', 'NewIndex', 'NewDetails']);

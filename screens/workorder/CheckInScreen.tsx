@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isOk, type WorkOrderAddRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
+import { showRefusal } from '../../app/api/failure';
 import {
   asMemberRecord,
   canChoosePackage,
@@ -133,7 +134,7 @@ export default function CheckInScreen({ navigation, route }: Props) {
     }
     if (!timers.alive()) return;
     setOverlay(false);
-    showAlert('', JSON.stringify(reply));
+    showRefusal(reply, '创建失败，请稍后重试');
   };
 
   if (!record) {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../../app/config/AppConfig';
 import type { UploadRequest, UploadResponse } from '../../app/platform/uploadFile';
-import { alertsShown } from '../../test/alerts';
+import { alertDetails, alertsShown } from '../../test/alerts';
 import { resetAppConfig, signIn } from '../../test/factories';
 import {
   installFetchMock,
@@ -20,6 +20,7 @@ import { advance, flush, holdNextReply, installAmap, isMarked } from '../../test
 import { anOpenWorkOrder, aProject } from '../../test/workorderFactories';
 import { closeSheet } from '../../test/sheets';
 import CheckOutScreen, { NO_RECORD_TEXT } from './CheckOutScreen';
+import { clearDrafts } from '../../app/util/drafts';
 
 const UPDATE = 'workorder_workorderUpdate';
 const ADDRESS = '浙江省杭州市西湖区文三路1号';
@@ -30,7 +31,9 @@ const { uploadFile } = mockedPlatform<{ uploadFile: jest.Mock<Promise<UploadResp
   'uploadFile',
 );
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Drafts live in the persistent store's memory too: each test starts without one.
+  await clearDrafts();
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
   resetFetchMock();
@@ -249,12 +252,12 @@ describe('checking out', () => {
     expect(sentFor(UPDATE)).toHaveLength(1);
   });
 
-  it('a refusal shows the reply as JSON text; the dialog stays open with its level and "提交" can go again', async () => {
+  it('a refusal shows the service\'s message, the reply as JSON beneath; the dialog stays open with its level and "提交" can go again', async () => {
     await open();
     const reply = refused(2, '工单状态错误');
     replyWith(UPDATE, reply);
     await submit(4);
-    expect(alertsShown()).toEqual([['', JSON.stringify(reply)]]);
+    expect(alertDetails()).toEqual([['工单状态错误', JSON.stringify(reply)]]);
     expect(filledStars()).toEqual([1, 2, 3, 4]);
     expect(AppConfig.Home).toBe(1);
 
@@ -267,13 +270,13 @@ describe('checking out', () => {
   it.each([
     ['the network is down', NETWORK_DOWN, 'TypeError'],
     ['the reply is not JSON', NOT_JSON, 'SyntaxError'],
-  ])('when %s, the client’s alert and then the error it handed on', async (_name, reply, errorName) => {
+  ])('when %s, the client’s alert once, in words, with the error beneath', async (_name, reply, errorName) => {
     await open();
     replyWith(UPDATE, reply);
     await submit(4);
-    const shown = alertsShown();
-    expect(shown).toHaveLength(2);
-    expect(JSON.parse(String(shown[1][1])).error).toBe(errorName);
+    const shown = alertDetails();
+    expect(shown).toHaveLength(1);
+    expect(JSON.parse(String(shown[0][1])).error).toBe(errorName);
     await advance(1000);
     expect(AppConfig.Home).toBe(1);
     expect(currentRoutes()).toEqual(['Tab', 'NewIndex', 'CheckOutIndex']);
@@ -287,5 +290,68 @@ describe('checking out', () => {
     expect(currentRoutes()).toEqual(['LandingIndex']);
     expect(alertsShown()).toEqual([]);
     expect(AppConfig.Home).toBe(1);
+  });
+});
+
+describe('the draft', () => {
+  const reopen = async (utils: { unmount: () => void }, record = anOpenWorkOrder()) => {
+    utils.unmount();
+    return open(record);
+  };
+
+  async function fillIn() {
+    const utils = await open();
+    fireEvent.changeText(screen.getByTestId('checkout.feedback'), '已协助洗浴');
+    await addPhoto('a.jpg');
+    tap('packages.0.projects');
+    tap('projectDialog.row.1');
+    tap('projectDialog.backdrop');
+    tap('visit.main');
+    tap('rating.star.4');
+    await flush();
+    return utils;
+  }
+
+  it('brings back the report, stars, photos and projects when the same work order opens again', async () => {
+    const utils = await fillIn();
+    await reopen(utils);
+    expect(screen.getByTestId('checkout.feedback').props.value).toBe('已协助洗浴');
+    expect(screen.getByTestId('photos.photo.0.image').props.source).toEqual({ uri: 'http://127.0.0.1:8090/uploads/a.jpg' });
+    expect(screen.getByTestId('packages.0.summary').props.children).toBe('助浴 ;  助餐 ;  ');
+    replyWith(UPDATE, ok(''));
+    tap('visit.main');
+    expect(filledStars()).toEqual([1, 2, 3, 4]);
+    tap('rating.submit');
+    await flush();
+    expect(sentFor(UPDATE)[0]).toMatchObject({ site_feedback: '已协助洗浴', signing_pic: 'a.jpg', evaluation_level: 4 });
+  });
+
+  it('is not applied to another work order', async () => {
+    const utils = await fillIn();
+    await reopen(utils, anOpenWorkOrder({ id: 902 }));
+    expect(screen.getByTestId('checkout.feedback').props.value).toBe('');
+    expect(screen.queryByTestId('photos.photo.0')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', refused(2, '工单状态错误'), '已协助洗浴'],
+    ['no network', NETWORK_DOWN, '已协助洗浴'],
+    ['a successful check-out', ok(''), ''],
+  ])('after %s, opening again shows the report kept, or none after a success', async (_name, reply, expected) => {
+    const utils = await fillIn();
+    replyWith(UPDATE, reply);
+    tap('rating.submit');
+    await flush();
+    await reopen(utils);
+    expect(screen.getByTestId('checkout.feedback').props.value).toBe(expected);
+  });
+
+  it('is gone after signing out', async () => {
+    const utils = await fillIn();
+    await act(async () => {
+      await clearDrafts();
+    });
+    await reopen(utils);
+    expect(screen.getByTestId('checkout.feedback').props.value).toBe('');
   });
 });

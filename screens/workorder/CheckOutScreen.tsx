@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOk, type WorkOrderUpdateRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
+import { showRefusal } from '../../app/api/failure';
 import {
   allChosenProjects,
   asOpenWorkOrderRecord,
@@ -27,10 +28,12 @@ import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { phone } from '../../app/util/call';
-import { toNumber, toText } from '../../app/util/convert';
+import { asRecordList, toNumber, toText } from '../../app/util/convert';
 import { _time } from '../../app/util/date';
+import { asCheckoutDraft, workOrderKey, type CheckoutDraft } from '../../app/util/drafts';
 import { useServiceLocation } from '../../app/util/position';
 import { usePrompt } from '../../app/util/usePrompt';
+import { useDraft } from '../../app/util/useDraft';
 import { useTimers } from '../../app/util/useTimers';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PackageBlock } from '../../components/PackageBlock';
@@ -86,6 +89,32 @@ export default function CheckOutScreen({ navigation, route }: Props) {
 
   const packages = packagesOf(record);
 
+  // What the caregiver has typed and chosen survives a reload, a killed app or a failed submit.
+  const draft = useDraft<CheckoutDraft>(
+    'checkout',
+    workOrderKey(record?.id),
+    {
+      feedback,
+      level,
+      photos: photos.photos.map((p) => ({ value: p.value, url: p.url })),
+      projects: packages.map((p) => projectsOf(p, 'choose_project')),
+    },
+    (stored) => {
+      const d = asCheckoutDraft(stored);
+      if (!d) return;
+      setFeedback(d.feedback);
+      setLevel(d.level);
+      photos.restore(d.photos);
+      setRecord((r) => {
+        if (!r || d.projects.length !== packagesOf(r).length) return r;
+        return d.projects.reduce<OpenWorkOrderRecord>(
+          (acc, list, i) => withPackageProjects(acc, i, 'choose_project', asRecordList(list)),
+          r,
+        );
+      });
+    },
+  );
+
   const toggle = useCallback(
     (project: ProjectRecord) => {
       if (dialogFor == null) return;
@@ -129,6 +158,7 @@ export default function CheckOutScreen({ navigation, route }: Props) {
     }
     if (isOk(reply)) {
       done.current = true;
+      void draft.discard();
       if (!timers.alive()) {
         // Checked out although the screen has closed: no work order is open any more.
         setWorkOrderOpen(false);
@@ -146,7 +176,7 @@ export default function CheckOutScreen({ navigation, route }: Props) {
     }
     if (!timers.alive()) return;
     setOverlay(false);
-    showAlert('', JSON.stringify(reply));
+    showRefusal(reply, '签出失败，请稍后重试');
   };
 
   if (!record) {

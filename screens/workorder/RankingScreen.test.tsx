@@ -186,6 +186,26 @@ describe('failures', () => {
     },
   );
 
+  it.each<[string, unknown, string]>([
+    ['a refusal', refused(2, '查询失败'), '查询失败'],
+    ['a network failure', NETWORK_DOWN, '加载失败，请检查网络后重试'],
+  ])(
+    '%s of the first load shows a retry inside the card; the retry loads the list',
+    async (_name, reply, text) => {
+      replyWith(MONTH, reply);
+      renderScreen('RankingIndex', RankingScreen, { below: ['Tab'] });
+      expect(screen.getByTestId('ranking.loading')).toBeTruthy();
+      await settle();
+      const failed = within(screen.getByTestId('ranking.failed'));
+      expect(failed.getByText(text)).toBeTruthy();
+      expect(screen.getByTestId('ranking.band')).toBeTruthy();
+      replyWith(MONTH, ok(ranking(2)));
+      fireEvent.press(screen.getByTestId('ranking.failed.retry'));
+      await settle();
+      expect(shownNames()).toEqual(['照护员1', '照护员2']);
+    },
+  );
+
   it('goes to the sign-in when the service ends the session', async () => {
     await openRanking({ returnValue: 1003, returnData: '', returnMsg: '登录已过期' });
     await waitFor(() => expect(currentRoutes()).toEqual(['LandingIndex']));

@@ -11,14 +11,16 @@ import {
   View,
 } from 'react-native';
 
-import { isOk, type WorkMonthListRequest } from '../../app/api/actions';
+import { isOk, replyMsg, type WorkMonthListRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
+import { isTransportError } from '../../app/api/failure';
 import type { RankingEntry } from '../../app/api/records';
 import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
 import { plainHeader } from '../../app/navigation/headers';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { asRecordList, toText } from '../../app/util/convert';
+import { ListFailed, ListLoading, type FirstLoad } from '../../components/ListState';
 
 type Props = RootStackScreenProps<'RankingIndex'>;
 
@@ -89,6 +91,9 @@ export default function RankingScreen({ navigation }: Props) {
   const { width, height } = useWindowDimensions();
   const [rows, setRows] = useState<RankingEntry[]>([]);
   const [refreshing, setRefreshing] = useState(false);
+  // Until the first answer the card would claim that nobody is ranked.
+  const [firstLoad, setFirstLoad] = useState<FirstLoad>('loading');
+  const [failText, setFailText] = useState('');
   // A request on its way: end-of-list notices meanwhile would only ask for the same list again.
   const busy = useRef(false);
 
@@ -103,7 +108,12 @@ export default function RankingScreen({ navigation }: Props) {
     const reply = await post(body);
     busy.current = false;
     // Only a list replaces what is shown; a record or a bare value in its place leaves it alone.
-    if (isOk(reply) && Array.isArray(reply.returnData)) setRows(asRecordList(reply.returnData));
+    const list = isOk(reply) && Array.isArray(reply.returnData) ? asRecordList(reply.returnData) : null;
+    if (list) setRows(list);
+    if (reply !== undefined) {
+      setFirstLoad((was) => (was === 'loaded' || list ? 'loaded' : 'failed'));
+      if (!list) setFailText(isTransportError(reply) ? '' : replyMsg(reply));
+    }
     setRefreshing(false);
   }, []);
 
@@ -119,6 +129,11 @@ export default function RankingScreen({ navigation }: Props) {
   const onEndReached = () => {
     // An empty list has no end to reach; the list reports one anyway while it lays out.
     if (busy.current || rows.length === 0) return;
+    void load();
+  };
+
+  const retry = () => {
+    setFirstLoad('loading');
     void load();
   };
 
@@ -147,28 +162,34 @@ export default function RankingScreen({ navigation }: Props) {
           <Text style={[styles.title, styles.middle]}>名字</Text>
           <Text style={[styles.title, { width: sideWidth }]}>工单数</Text>
         </ImageBackground>
-        <FlatList
-          data={rows}
-          keyExtractor={(entry, index) => `${toText(entry.name)}#${index}`}
-          renderItem={renderRow}
-          extraData={sideWidth}
-          getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={7}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              title="Loading..."
-              testID="ranking.refresh"
-            />
-          }
-          onEndReached={onEndReached}
-          onEndReachedThreshold={1}
-          ListFooterComponent={<View style={styles.footer} />}
-          testID="ranking.list"
-        />
+        {firstLoad === 'loading' && rows.length === 0 ? (
+          <ListLoading testID="ranking.loading" />
+        ) : firstLoad === 'failed' && rows.length === 0 ? (
+          <ListFailed message={failText} onRetry={retry} testID="ranking.failed" />
+        ) : (
+          <FlatList
+            data={rows}
+            keyExtractor={(entry, index) => `${toText(entry.name)}#${index}`}
+            renderItem={renderRow}
+            extraData={sideWidth}
+            getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+            initialNumToRender={10}
+            maxToRenderPerBatch={10}
+            windowSize={7}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                title="Loading..."
+                testID="ranking.refresh"
+              />
+            }
+            onEndReached={onEndReached}
+            onEndReachedThreshold={1}
+            ListFooterComponent={<View style={styles.footer} />}
+            testID="ranking.list"
+          />
+        )}
       </View>
     </View>
   );

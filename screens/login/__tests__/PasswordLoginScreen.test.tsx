@@ -81,10 +81,10 @@ describe('the inputs', () => {
     expect(account().props.value).toBe(kept);
   });
 
-  it('masks the password and limits both inputs', () => {
+  it('masks the password and limits both inputs; the password takes all the change allows', () => {
     open();
     expect(password().props.secureTextEntry).toBe(true);
-    expect(password().props.maxLength).toBe(10);
+    expect(password().props.maxLength).toBe(32);
     expect(account().props.maxLength).toBe(11);
   });
 

@@ -116,7 +116,8 @@ describe('the mobile-number form', () => {
 describe('the code request', () => {
   it.each([
     ['refused as a bad number', refused(140101, 'bad'), '手机号码格式不对'],
-    ['refused otherwise', refused(5, '发送失败'), '验证码请求失败，请稍后再试！'],
+    ['refused with the service\'s reason', refused(5, '请60秒后再获取验证码'), '请60秒后再获取验证码'],
+    ['refused without a reason', refused(5, ''), '验证码请求失败，请稍后再试！'],
     ['answered with the text "0"', { returnValue: '0' }, '验证码请求失败，请稍后再试！'],
     ['answered without a code', { returnData: {} }, '验证码请求失败，请稍后再试！'],
     ['answered with a list', [1, 2], '验证码请求失败，请稍后再试！'],

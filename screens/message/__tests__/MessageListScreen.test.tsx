@@ -40,8 +40,22 @@ async function open(reply: unknown = aPage(messages(10))) {
   await settle();
 }
 
+let offset = 0;
+/** The caregiver scrolls the list: only that makes the end of the list ask for more. */
+function scrollDown() {
+  offset += 400;
+  fireEvent.scroll(screen.getByTestId('message.list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 360, height: 4000 },
+      layoutMeasurement: { width: 360, height: 640 },
+    },
+  });
+}
+
 async function reachEnd(reply: unknown) {
   replyWith(LIST, reply);
+  scrollDown();
   fireEvent(screen.getByTestId('message.list'), 'onEndReached');
   await settle();
 }
@@ -139,14 +153,32 @@ describe('the first page', () => {
 
   it.each([
     ['a refusal', refused(3, '暂无消息'), '暂无消息', 0],
-    ['no network', NETWORK_DOWN, '', 1],
-    ['a reply that is not JSON', NOT_JSON, '', 1],
-    ['a list instead of an envelope', [aMessage(1)], '', 0],
-  ])('after %s shows the service message instead of the list', async (_name, reply, text, alerts) => {
+    ['no network', NETWORK_DOWN, '加载失败，请检查网络后重试', 1],
+    ['a reply that is not JSON', NOT_JSON, '加载失败，请检查网络后重试', 1],
+    ['a list instead of an envelope', [aMessage(1)], '加载失败，请检查网络后重试', 0],
+  ])('after %s shows the service message (or a failure text) and a retry instead of the list', async (_name, reply, text, alerts) => {
     await open(reply);
     expect(screen.queryByTestId('message.list')).toBeNull();
     expect(serviceMessage()!.props.children).toBe(text);
     expect(alertsShown()).toHaveLength(alerts);
+    replyWith(LIST, aPage(messages(2)));
+    fireEvent.press(screen.getByTestId('message.retry'));
+    expect(screen.getByTestId('message.loading')).toBeTruthy();
+    await settle();
+    expect(held()).toEqual(['通知1', '通知2']);
+    expect(pages()).toEqual([0, 0]);
+  });
+
+  it('shows a loading state, not an empty page, until the first reply', async () => {
+    const gate = holdReplies(LIST);
+    replyWith(LIST, aPage(messages(3)));
+    renderScreen('Tab', MessageListScreen, { below: ['LandingIndex'] });
+    await settle();
+    expect(screen.getByTestId('message.loading')).toBeTruthy();
+    expect(screen.queryByTestId('message.list')).toBeNull();
+    await gate.release();
+    gate.restore();
+    expect(held()).toEqual(['通知1', '通知2', '通知3']);
   });
 
   it.each([
@@ -199,7 +231,9 @@ describe('further pages', () => {
     await open(aPage(messages(10)));
     const gate = holdReplies(LIST);
     replyWith(LIST, aPage(messages(10, 11)));
+    scrollDown();
     fireEvent(screen.getByTestId('message.list'), 'onEndReached');
+    scrollDown();
     fireEvent(screen.getByTestId('message.list'), 'onEndReached');
     await settle();
     expect(pages()).toEqual([0, 2]);
@@ -208,6 +242,43 @@ describe('further pages', () => {
     await reachEnd(aPage(messages(1, 21)));
     expect(pages()).toEqual([0, 2, 3]);
     expect(held()).toHaveLength(21);
+  });
+});
+
+describe('the end of the list without a scroll', () => {
+  it('asks for nothing: layout changes (a tab switch, a short page) report an end too', async () => {
+    await open(aPage(messages(10)));
+    for (let i = 0; i < 5; i++) fireEvent(screen.getByTestId('message.list'), 'onEndReached');
+    await settle();
+    expect(pages()).toEqual([0]);
+    await reachEnd(aPage(messages(10, 11)));
+    fireEvent(screen.getByTestId('message.list'), 'onEndReached');
+    await settle();
+    expect(pages()).toEqual([0, 2]);
+  });
+});
+
+describe('an end reported before any scroll', () => {
+  it('is kept: a scroll near the end then asks for the next page once; a scroll far from it asks nothing', async () => {
+    await open(aPage(messages(10)));
+    fireEvent(screen.getByTestId('message.list'), 'onEndReached');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('message.list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 360, height: 2000 },
+          layoutMeasurement: { width: 360, height: 640 },
+        },
+      });
+    replyWith(LIST, aPage(messages(2, 11)));
+    scrollTo(1);
+    await settle();
+    expect(pages()).toEqual([0]);
+    scrollTo(800);
+    scrollTo(801);
+    await settle();
+    expect(pages()).toEqual([0, 2]);
+    expect(held()).toHaveLength(12);
   });
 });
 

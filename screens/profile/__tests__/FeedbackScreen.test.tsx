@@ -133,25 +133,29 @@ describe('sending', () => {
   });
 
   it.each([
-    ['a refusal', refused(2, '提交失败'), 0],
+    ["a refusal with the service's reason", refused(2, '提交失败'), 1],
+    ['a refusal without a reason', refused(2, ''), 0],
     ['a reply that is not JSON', NOT_JSON, 1],
     ['no network', NETWORK_DOWN, 1],
     ['a list instead of an envelope', [], 0],
     ['no returnValue', { returnData: {} }, 0],
-  ])('after %s nothing is shown, the text stays and can be sent again', async (_name, reply, alerts) => {
-    open();
-    type('意见');
-    replyWith(SEND, reply);
-    await submit();
-    advance(2000);
-    expect(toast()).toBeNull();
-    expect(currentRoutes()).toEqual(['Tab', 'Opinion']);
-    expect(input().props.value).toBe('意见');
-    expect(alertsShown().filter(([t]) => t !== CONFIRM_TITLE)).toHaveLength(alerts);
-    replyWith(SEND, ok());
-    await submit();
-    expect(sentFor(SEND)).toHaveLength(2);
-  });
+  ])(
+    'after %s only the reason or the client alert is shown, the text stays and can be sent again',
+    async (_name, reply, alerts) => {
+      open();
+      type('意见');
+      replyWith(SEND, reply);
+      await submit();
+      advance(2000);
+      expect(toast()).toBeNull();
+      expect(currentRoutes()).toEqual(['Tab', 'Opinion']);
+      expect(input().props.value).toBe('意见');
+      expect(alertsShown().filter(([t]) => t !== CONFIRM_TITLE)).toHaveLength(alerts);
+      replyWith(SEND, ok());
+      await submit();
+      expect(sentFor(SEND)).toHaveLength(2);
+    },
+  );
 
   it('an expired session ends at sign-in', async () => {
     open();
@@ -163,16 +167,33 @@ describe('sending', () => {
     expect(toast()).toBeNull();
   });
 
-  it('confirming again before the screen closes sends a second request but leaves once', async () => {
+  it('confirming again before the screen closes sends nothing more and leaves once', async () => {
     open(['LandingIndex', 'Tab']);
     type('意见');
     replyWith(SEND, ok());
     replyWith(SEND, ok());
     await submit();
     advance(800);
-    await submit();
-    expect(sentFor(SEND)).toHaveLength(2);
+    fireEvent.press(saveButton());
+    await settle();
+    expect(sentFor(SEND)).toHaveLength(1);
     advance(3000);
     expect(currentRoutes()).toEqual(['LandingIndex', 'Tab']);
+  });
+
+  it('a second "确定" while the first request runs sends nothing', async () => {
+    open();
+    type('意见');
+    replyWith(SEND, ok());
+    fireEvent.press(saveButton());
+    fireEvent.press(saveButton());
+    const confirms = (showAlert as jest.Mock).mock.calls.filter(([t]) => t === CONFIRM_TITLE);
+    expect(confirms).toHaveLength(2);
+    act(() => {
+      for (const c of confirms) c[2].find((b: { text: string }) => b.text === '确定').onPress();
+    });
+    await settle();
+    expect(sentFor(SEND)).toHaveLength(1);
+    expect(toast()).toHaveTextContent(THANKS_TEXT);
   });
 });

@@ -390,12 +390,13 @@ describe('saving', () => {
   });
 
   it.each([
-    ['a refusal', refused(2, '保存失败'), 0],
+    ['a refusal with the service\'s reason', refused(2, '保存失败'), 1],
+    ['a refusal without a reason', refused(2, ''), 0],
     ['a reply that is not JSON', NOT_JSON, 1],
     ['no network', NETWORK_DOWN, 1],
     ['a list instead of an envelope', [1, 2], 0],
     ['a text returnValue "0"', { returnValue: '0', returnData: {} }, 0],
-  ])('after %s nothing is shown or changed and the screen stays editable', async (_name, reply, alerts) => {
+  ])('after %s only the reason or the client alert is shown, nothing changes and the screen stays editable', async (_name, reply, alerts) => {
     open();
     fireEvent.changeText(screen.getByTestId('info.name'), '李娜');
     replyWith(SAVE, reply);
@@ -423,7 +424,7 @@ describe('saving', () => {
     expect(getUserData()!.name).toBe('王芳');
   });
 
-  it('a second press while the first is on its way, or before the screen closes, sends again but leaves once', async () => {
+  it('a second press while the first is on its way, or before the screen closes, sends nothing more and leaves once', async () => {
     open({}, ['LandingIndex', 'Tab']);
     fireEvent.changeText(screen.getByTestId('info.name'), '李娜');
     replyWith(SAVE, ok());
@@ -434,9 +435,33 @@ describe('saving', () => {
     await settle();
     advance(700);
     await save();
-    expect(sentFor(SAVE)).toHaveLength(3);
+    expect(sentFor(SAVE)).toHaveLength(1);
     advance(3000);
     expect(currentRoutes()).toEqual(['LandingIndex', 'Tab']);
+  });
+
+  it.each([
+    ['a name of 31 characters', 'name', 'a'.repeat(31), '姓名不能超过30个字'],
+    ['a phone number of 10 digits', 'phone', '1390013900', '请输入正确的手机号'],
+    ['a phone number with a second digit 2', 'phone', '12900139000', '请输入正确的手机号'],
+    ['a phone number with letters', 'phone', '1390013900a', '请输入正确的手机号'],
+  ])('%s is refused before sending, in words', (_name, field, value, message) => {
+    open();
+    fireEvent.changeText(screen.getByTestId(`info.${field}`), value);
+    fireEvent.press(saveButton());
+    expect(toast()).toHaveTextContent(message);
+    expect(sentFor(SAVE)).toHaveLength(0);
+  });
+
+  it.each([
+    ['a name of 30 characters', 'name', '张'.repeat(30)],
+    ['a sign-in number', 'phone', '15800158000'],
+  ])('%s is sent', async (_name, field, value) => {
+    open();
+    fireEvent.changeText(screen.getByTestId(`info.${field}`), value);
+    replyWith(SAVE, ok());
+    await save();
+    expect(sentFor(SAVE)).toHaveLength(1);
   });
 });
 

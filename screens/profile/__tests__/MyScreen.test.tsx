@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppConfig } from '../../../app/config/AppConfig';
 import { getUserData, saveSession } from '../../../app/config/session';
 import { navigationRef } from '../../../app/navigation/navigationRef';
+import { loadDraft, saveDraft } from '../../../app/util/drafts';
 import { showAlert } from '../../../app/platform/alert';
 import { alertsShown, pressAlertButton } from '../../../test/alerts';
 import { resetAppConfig, signIn } from '../../../test/factories';
@@ -149,5 +150,17 @@ describe('signing out', () => {
     expect(AppConfig.Home).toBe(1);
     expect(AppConfig.member_id).toBe(15);
     expect(sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['"确定" removes every draft', '确定', null],
+    ['"取消" keeps them', '取消', { feedback: '已协助洗浴' }],
+  ])('%s', async (_name, button, expected) => {
+    await saveDraft('checkout', '901', { feedback: '已协助洗浴' });
+    open();
+    fireEvent.press(screen.getByTestId('my.signOut'));
+    pressAlertButton(button);
+    await settle();
+    expect(await loadDraft('checkout', '901')).toEqual(expected);
   });
 });

@@ -1,0 +1,114 @@
+/**
+ * What every route of the stack is drawn in: an error boundary, so that a screen whose code
+ * fails to load or to render shows an error page with "重试" while the rest of the app keeps
+ * running, and a touch guard that ignores touches until the screen has finished opening.
+ */
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Theme } from '../app/config/Theme';
+import { useOpeningGuard } from '../app/util/useOpeningGuard';
+
+export const LOAD_FAILED_PAGE_TEXT = '页面加载失败，请检查网络后重试';
+export const RENDER_FAILED_PAGE_TEXT = '页面出现错误，请重试';
+export const RETRY_PAGE_TEXT = '重试';
+
+/** A screen's code could not be fetched (web, a cut network), as opposed to a fault in it. */
+export function isLoadError(error: unknown): boolean {
+  const name = error && typeof error === 'object' ? String((error as Error).name) : '';
+  return name === 'AsyncRequireError' || name === 'ChunkLoadError' || name === 'NetworkError';
+}
+
+export function ErrorPage({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const e = error as Error | undefined;
+  return (
+    <View style={styles.page} testID="screen.error">
+      <Text style={styles.text}>{isLoadError(error) ? LOAD_FAILED_PAGE_TEXT : RENDER_FAILED_PAGE_TEXT}</Text>
+      <Text style={styles.detail} numberOfLines={3} testID="screen.error.detail">
+        {e && typeof e === 'object' ? `${e.name}: ${e.message}` : String(error)}
+      </Text>
+      <Pressable
+        onPress={onRetry}
+        style={styles.button}
+        accessibilityRole="button"
+        testID="screen.error.retry"
+      >
+        <Text style={styles.buttonText}>{RETRY_PAGE_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface BoundaryState {
+  error: unknown;
+  attempt: number;
+}
+
+export class ScreenErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  state: BoundaryState = { error: null, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { error: error ?? new Error('unknown') };
+  }
+
+  componentDidCatch(_error: unknown, _info: ErrorInfo): void {
+    // Shown on the page itself; nothing is logged or sent.
+  }
+
+  private retry = () => this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
+
+  render() {
+    if (this.state.error) return <ErrorPage error={this.state.error} onRetry={this.retry} />;
+    // A new key mounts the screen afresh: its code is fetched again, its state starts over.
+    return (
+      <View key={this.state.attempt} style={styles.fill}>
+        {this.props.children}
+      </View>
+    );
+  }
+}
+
+type GuardNavigation = Parameters<typeof useOpeningGuard>[0];
+
+function OpeningGuard({ navigation, children }: { navigation: GuardNavigation; children: ReactNode }) {
+  const open = useOpeningGuard(navigation);
+  // 'box-only': the frame takes the touches itself, so none reaches the screen, nor falls
+  // through to the screen below.
+  return (
+    <View
+      style={styles.fill}
+      pointerEvents={open ? 'auto' : 'box-only'}
+      testID={open ? undefined : 'screen.opening'}
+    >
+      {children}
+    </View>
+  );
+}
+
+export function ScreenFrame({ navigation, children }: { navigation: GuardNavigation; children: ReactNode }) {
+  return (
+    <OpeningGuard navigation={navigation}>
+      <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+    </OpeningGuard>
+  );
+}
+
+/** A tab's screen: the error boundary only (switching tabs has no opening to wait for). */
+export function TabFrame({ children }: { children: ReactNode }) {
+  return <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  text: { fontSize: Theme.size * 1.6, color: '#333333', textAlign: 'center' },
+  detail: { marginTop: 8, fontSize: 11, color: '#999999', textAlign: 'center' },
+  button: {
+    marginTop: 20,
+    paddingHorizontal: 32,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: Theme.themeCololr,
+  },
+  buttonText: { color: '#fff', fontSize: Theme.size * 1.6, fontWeight: 'bold' },
+});
