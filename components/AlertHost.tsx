@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertsDrawnInApp, closeAlert, subscribeAlerts, type PendingAlert } from '../app/platform/alertHost';
-import { Theme } from '../app/config/Theme';
+import { Colors, FontSize } from '../app/config/Theme';
 
 /** Draws alerts where the platform has none of its own (the browser); renders nothing elsewhere. */
 export function AlertHost() {
@@ -50,12 +50,12 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: '82%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 8, padding: 20 },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#222', marginBottom: 8 },
-  message: { fontSize: 15, color: '#444', marginBottom: 8 },
-  detail: { fontSize: 11, color: '#999', marginBottom: 8 },
+  dim: { flex: 1, backgroundColor: Colors.scrim, alignItems: 'center', justifyContent: 'center' },
+  box: { width: '82%', maxWidth: 420, backgroundColor: Colors.white, borderRadius: 8, padding: 20 },
+  title: { fontSize: FontSize.title, fontWeight: 'bold', color: Colors.alertTitle, marginBottom: 8 },
+  message: { fontSize: FontSize.body, color: Colors.alertMessage, marginBottom: 8 },
+  detail: { fontSize: FontSize.micro, color: Colors.textMuted, marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14 },
-  buttonText: { fontSize: 15, color: Theme.themeCololr, fontWeight: 'bold' },
+  buttonText: { fontSize: FontSize.body, color: Colors.brand, fontWeight: 'bold' },
 });

@@ -1,8 +1,9 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { Colors } from '../app/config/Theme';
 import { WaveSpinner } from './WaveSpinner';
 
-export const BUSY_SPINNER_COLOR = '#969696';
+export const BUSY_SPINNER_COLOR = Colors.busySpinner;
 
 export interface BusyPageProps {
   visible: boolean;
@@ -26,5 +27,5 @@ export function BusyPage({ visible, onRequestClose, testID = 'busy' }: BusyPageP
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { screen } from '../app/config/screen';
-import { Theme } from '../app/config/Theme';
+import { Colors, FontSize } from '../app/config/Theme';
 
 export interface DetailLineProps {
   label: string;
@@ -41,11 +41,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: screen(30),
     paddingVertical: screen(24),
     borderBottomWidth: StyleSheet.hairlineWidth * 2,
-    borderBottomColor: Theme.lineColor,
-    backgroundColor: '#fff',
+    borderBottomColor: Colors.line,
+    backgroundColor: Colors.white,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { width: '30%', fontSize: Theme.size * 1.5, color: '#333' },
+  label: { width: '30%', fontSize: FontSize.body, color: Colors.text },
   value: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  valueText: { flex: 1, fontSize: Theme.size * 1.5, color: '#666' },
+  valueText: { flex: 1, fontSize: FontSize.body, color: Colors.textSecondary },
 });

@@ -1,5 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
+import { Colors } from '../app/config/Theme';
 import { openUrl } from '../app/platform/openUrl';
 import { WebDocument } from '../app/platform/webDocument';
 
@@ -18,7 +19,7 @@ export function HtmlView({ html, testID = 'html' }: Props) {
   return (
     <WebDocument
       html={html}
-      style={{ width, height, backgroundColor: '#F5F5F5' }}
+      style={{ width, height, backgroundColor: Colors.background }}
       onExternalLink={(url) => void openUrl(url)}
       testID={testID}
     />

@@ -5,7 +5,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppConfig } from '../app/config/AppConfig';
-import { Theme } from '../app/config/Theme';
+import { Colors, FontSize } from '../app/config/Theme';
 import { WaveSpinner } from './WaveSpinner';
 
 export const LOADING_TEXT = '加载中...';
@@ -64,13 +64,13 @@ export function ListFailed({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { marginTop: 12, fontSize: Theme.size * 1.5, color: '#666666', textAlign: 'center' },
+  text: { marginTop: 12, fontSize: FontSize.body, color: Colors.textSecondary, textAlign: 'center' },
   button: {
     marginTop: 16,
     paddingHorizontal: 28,
     paddingVertical: 10,
     borderRadius: 4,
-    backgroundColor: Theme.themeCololr,
+    backgroundColor: Colors.brand,
   },
-  buttonText: { color: '#fff', fontSize: Theme.size * 1.6, fontWeight: 'bold' },
+  buttonText: { color: Colors.white, fontSize: FontSize.label, fontWeight: 'bold' },
 });

@@ -15,7 +15,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { projectsOf, projectSummary, type PackageRecord, type ProjectListField } from '../app/api/records';
 import { screen } from '../app/config/screen';
-import { Theme } from '../app/config/Theme';
+import { Colors, FontSize, Theme } from '../app/config/Theme';
 import { toText } from '../app/util/convert';
 
 export const TICK = require('../assets/images/visit_tick.png');
@@ -92,14 +92,14 @@ export function PackageBlock({ packages, field, chosenIndex, onChoose, onOpenPro
 }
 
 const styles = StyleSheet.create({
-  package: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Theme.lineColor },
+  package: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: screen(30), paddingVertical: screen(20) },
-  label: { fontSize: Theme.size * 1.5, color: '#333333' },
-  name: { flex: 1, marginLeft: screen(20), fontSize: Theme.size * 1.5, color: '#999999' },
+  label: { fontSize: FontSize.body, color: Colors.text },
+  name: { flex: 1, marginLeft: screen(20), fontSize: FontSize.body, color: Colors.textMuted },
   mark: { width: screen(36), height: screen(36) },
   projects: { paddingHorizontal: screen(30), paddingBottom: screen(20) },
-  summary: { fontSize: Theme.size * 1.4, color: '#666666', lineHeight: Theme.size * 2.2 },
+  summary: { fontSize: FontSize.caption, color: Colors.textSecondary, lineHeight: Theme.size * 2.2 },
   more: { flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center', marginTop: screen(6) },
-  moreText: { fontSize: Theme.size * 1.3, color: Theme.themeCololr },
+  moreText: { fontSize: FontSize.small, color: Colors.brand },
   arrow: { width: screen(24), height: screen(24), marginLeft: screen(4) },
 });

@@ -20,20 +20,14 @@ import type { TransportError } from '../app/api/actions';
 import { showFailure, showRefusalMessage, transportFailure } from '../app/api/failure';
 import { uploadPicture } from '../app/api/upload';
 import { screen } from '../app/config/screen';
-import { Theme } from '../app/config/Theme';
+import { Colors, FontSize, SourcePickerPalette } from '../app/config/Theme';
 import { showAlert } from '../app/platform/alert';
 import { useTimers } from '../app/util/useTimers';
 import { LoadingOverlay } from './LoadingOverlay';
 import { WheelPicker, type PickerColors } from './WheelPicker';
 
 /** The source picker's colours on the check-out strip (the handling strip keeps the defaults). */
-export const SOURCE_PICKER_COLORS: PickerColors = {
-  cancel: 'rgb(255, 191, 91)',
-  confirm: 'rgb(255, 191, 91)',
-  title: 'rgb(102, 102, 102)',
-  toolbar: '#ffffff',
-  wheel: 'rgb(243, 244, 247)',
-};
+export const SOURCE_PICKER_COLORS: PickerColors = SourcePickerPalette;
 
 /** A chosen file that the picker could not take as a picture (a text file, a broken image). */
 export const NOT_A_PICTURE_TEXT = '无法使用所选文件，请选择一张照片';
@@ -221,8 +215,8 @@ export function PhotoStrip({ list, variant = 'checkout', onBusyChange, removeMar
 const TILE = screen(150);
 
 const styles = StyleSheet.create({
-  strip: { paddingHorizontal: screen(30), paddingVertical: screen(20), backgroundColor: '#fff' },
-  label: { fontSize: Theme.size * 1.6, color: '#333333', fontWeight: 'bold', marginBottom: screen(16) },
+  strip: { paddingHorizontal: screen(30), paddingVertical: screen(20), backgroundColor: Colors.white },
+  label: { fontSize: FontSize.label, color: Colors.text, fontWeight: 'bold', marginBottom: screen(16) },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: screen(20) },
   tile: { width: TILE, height: TILE, borderRadius: 4, overflow: 'hidden' },
   remove: {
@@ -232,10 +226,10 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: Colors.scrimDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removeText: { color: '#fff', fontSize: 13, fontWeight: 'bold', lineHeight: 16 },
+  removeText: { color: Colors.white, fontSize: FontSize.small, fontWeight: 'bold', lineHeight: 16 },
   removeImage: { width: 20, height: 20 },
 });

@@ -12,12 +12,12 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 
 import { hasProject, type ProjectRecord } from '../app/api/records';
 import { screen } from '../app/config/screen';
-import { Theme } from '../app/config/Theme';
+import { Colors, FontSize } from '../app/config/Theme';
 import { toText } from '../app/util/convert';
 import { TICK, UNTICK } from './PackageBlock';
 
 /** The backdrop of the visit dialogs. */
-export const DIALOG_BACKDROP = 'rgba(178, 178, 178, 0.5)';
+export const DIALOG_BACKDROP = Colors.dialogBackdrop;
 
 export interface ProjectDialogProps {
   visible: boolean;
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end', backgroundColor: DIALOG_BACKDROP },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   panel: {
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     paddingVertical: screen(24),
@@ -93,16 +93,16 @@ const styles = StyleSheet.create({
     maxWidth: 540,
     alignSelf: 'center',
   },
-  title: { textAlign: 'center', color: Theme.themeCololr, fontSize: Theme.size * 1.7, marginBottom: screen(16) },
+  title: { textAlign: 'center', color: Colors.brand, fontSize: FontSize.title, marginBottom: screen(16) },
   list: { maxHeight: screen(520) },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: screen(22),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Theme.lineColor,
+    borderBottomColor: Colors.line,
   },
   mark: { width: screen(36), height: screen(36) },
-  name: { flex: 1, textAlign: 'center', fontSize: Theme.size * 1.5, color: '#333333', marginRight: screen(36) },
-  hint: { textAlign: 'center', color: Theme.themeCololr, fontSize: Theme.size * 1.3, marginTop: screen(16) },
+  name: { flex: 1, textAlign: 'center', fontSize: FontSize.body, color: Colors.text, marginRight: screen(36) },
+  hint: { textAlign: 'center', color: Colors.brand, fontSize: FontSize.small, marginTop: screen(16) },
 });

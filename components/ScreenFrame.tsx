@@ -6,7 +6,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../app/config/Theme';
+import { Colors, FontSize } from '../app/config/Theme';
 import { useOpeningGuard } from '../app/util/useOpeningGuard';
 
 export const LOAD_FAILED_PAGE_TEXT = '页面加载失败，请检查网络后重试';
@@ -100,15 +100,15 @@ export function TabFrame({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
-  text: { fontSize: Theme.size * 1.6, color: '#333333', textAlign: 'center' },
-  detail: { marginTop: 8, fontSize: 11, color: '#999999', textAlign: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.white },
+  text: { fontSize: FontSize.label, color: Colors.text, textAlign: 'center' },
+  detail: { marginTop: 8, fontSize: FontSize.micro, color: Colors.textMuted, textAlign: 'center' },
   button: {
     marginTop: 20,
     paddingHorizontal: 32,
     paddingVertical: 10,
     borderRadius: 4,
-    backgroundColor: Theme.themeCololr,
+    backgroundColor: Colors.brand,
   },
-  buttonText: { color: '#fff', fontSize: Theme.size * 1.6, fontWeight: 'bold' },
+  buttonText: { color: Colors.white, fontSize: FontSize.label, fontWeight: 'bold' },
 });

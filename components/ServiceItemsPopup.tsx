@@ -5,7 +5,7 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { screen } from '../app/config/screen';
-import { Theme } from '../app/config/Theme';
+import { Colors, FontSize } from '../app/config/Theme';
 import { asRecordList, toText } from '../app/util/convert';
 import { DetailLine } from './DetailLine';
 
@@ -84,24 +84,24 @@ export function ServiceItemsPopup({ texts, onClose, testID = 'items.popup' }: Se
 }
 
 const styles = StyleSheet.create({
-  summary: { flex: 1, fontSize: Theme.size * 1.5, color: '#666' },
-  more: { fontSize: Theme.size * 1.3, color: Theme.themeCololr, marginLeft: screen(10) },
-  arrow: { width: screen(20), height: screen(20), marginLeft: screen(6), tintColor: Theme.themeCololr },
+  summary: { flex: 1, fontSize: FontSize.body, color: Colors.textSecondary },
+  more: { fontSize: FontSize.small, color: Colors.brand, marginLeft: screen(10) },
+  arrow: { width: screen(20), height: screen(20), marginLeft: screen(6), tintColor: Colors.brand },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(178,178,178,0.5)',
+    backgroundColor: Colors.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
   card: {
     width: '80%',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderRadius: screen(20),
     paddingVertical: screen(40),
     paddingHorizontal: screen(30),
     alignItems: 'center',
   },
-  title: { fontSize: Theme.size * 1.8, color: Theme.themeCololr, fontWeight: 'bold' },
-  serviceId: { fontSize: Theme.size * 1.4, color: '#bbb', marginTop: screen(16) },
-  names: { fontSize: Theme.size * 1.5, color: '#555', letterSpacing: 2, marginTop: screen(20), lineHeight: 24 },
+  title: { fontSize: FontSize.heading, color: Colors.brand, fontWeight: 'bold' },
+  serviceId: { fontSize: FontSize.caption, color: Colors.greyLight, marginTop: screen(16) },
+  names: { fontSize: FontSize.body, color: Colors.itemNames, letterSpacing: 2, marginTop: screen(20), lineHeight: 24 },
 });

@@ -15,7 +15,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { starCount } from '../app/api/records';
-import { Theme } from '../app/config/Theme';
+import { Colors } from '../app/config/Theme';
 
 export const STAR_ON = require('../assets/images/visit_star_on.png');
 export const STAR_OFF = require('../assets/images/visit_star_off.png');
@@ -38,8 +38,8 @@ export interface StarRowProps {
 }
 
 /** The colours of the two star pictures. */
-const GLYPH_ON = Theme.themeCololr;
-const GLYPH_OFF = '#dddddd';
+const GLYPH_ON = Colors.brand;
+const GLYPH_OFF = Colors.starOff;
 
 /** The stars as one text: a filled or grey "★" each, `gap` apart. */
 function GlyphStars({

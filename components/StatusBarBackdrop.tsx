@@ -1,6 +1,6 @@
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
-import { Theme } from '../app/config/Theme';
+import { Colors } from '../app/config/Theme';
 
 /**
  * The theme colour under the Android status bar. Android draws apps edge to edge and ignores
@@ -18,5 +18,5 @@ export function StatusBarBackdrop() {
 }
 
 const styles = StyleSheet.create({
-  strip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Theme.themeCololr },
+  strip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Colors.brand },
 });

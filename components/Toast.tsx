@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { screen } from '../app/config/screen';
-import { Theme } from '../app/config/Theme';
+import { Colors, FontSize } from '../app/config/Theme';
 
 /** The one-line message box shown by the toast prompt. */
 export function Toast({ val }: { val: string }) {
@@ -22,9 +22,9 @@ const styles = StyleSheet.create({
     height: screen(94),
     borderRadius: 4,
     paddingHorizontal: screen(24),
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: Colors.toast,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#fff', fontWeight: 'bold', fontSize: Theme.size * 2, textAlign: 'center' },
+  text: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.large, textAlign: 'center' },
 });

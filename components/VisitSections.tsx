@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MemberRecord } from '../app/api/records';
 import { screen } from '../app/config/screen';
-import { Theme } from '../app/config/Theme';
+import { Colors, FontSize } from '../app/config/Theme';
 import { toText } from '../app/util/convert';
 import { LOCATING_TEXT } from '../app/util/position';
 
@@ -122,13 +122,13 @@ export function Gap({ children }: { children?: ReactNode }) {
 const PICTURE = screen(160);
 
 export const visitStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: Colors.background },
   body: { flex: 1 },
-  section: { backgroundColor: '#fff' },
+  section: { backgroundColor: Colors.white },
 });
 
 const styles = StyleSheet.create({
-  pictureWrap: { alignItems: 'center', paddingVertical: screen(30), backgroundColor: '#fff' },
+  pictureWrap: { alignItems: 'center', paddingVertical: screen(30), backgroundColor: Colors.white },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, overflow: 'hidden' },
   pictureImage: { position: 'absolute', top: 0, left: 0, width: PICTURE, height: PICTURE },
   heading: {
@@ -136,39 +136,39 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: screen(30),
     paddingVertical: screen(18),
-    backgroundColor: '#f5f5f5',
+    backgroundColor: Colors.background,
   },
-  headingText: { fontSize: Theme.size * 1.6, color: '#333333', fontWeight: 'bold' },
+  headingText: { fontSize: FontSize.label, color: Colors.text, fontWeight: 'bold' },
   speaker: { width: screen(32), height: screen(32), marginLeft: screen(10) },
   infoRow: {
     flexDirection: 'row',
     paddingHorizontal: screen(30),
     paddingVertical: screen(20),
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Theme.lineColor,
+    borderBottomColor: Colors.line,
   },
-  infoLabel: { width: screen(100), fontSize: Theme.size * 1.5, color: '#333333' },
-  infoValue: { flex: 1, fontSize: Theme.size * 1.5, color: '#666666' },
+  infoLabel: { width: screen(100), fontSize: FontSize.body, color: Colors.text },
+  infoValue: { flex: 1, fontSize: FontSize.body, color: Colors.textSecondary },
   locationRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: screen(30),
     paddingVertical: screen(20),
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
   },
-  locationText: { flex: 1, fontSize: Theme.size * 1.5, color: '#666666', marginRight: screen(20) },
+  locationText: { flex: 1, fontSize: FontSize.body, color: Colors.textSecondary, marginRight: screen(20) },
   refresh: { width: screen(40), height: screen(40) },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Theme.lineColor,
+    borderTopColor: Colors.line,
   },
   call: { width: screen(150), alignItems: 'center', justifyContent: 'center' },
   phone: { width: screen(40), height: screen(40) },
-  callText: { fontSize: Theme.size * 1.2, color: '#666666', marginTop: screen(4) },
-  main: { flex: 1, backgroundColor: Theme.themeCololr, alignItems: 'center', justifyContent: 'center' },
-  mainText: { color: '#fff', fontWeight: 'bold', fontSize: Theme.size * 1.8 },
+  callText: { fontSize: FontSize.tiny, color: Colors.textSecondary, marginTop: screen(4) },
+  main: { flex: 1, backgroundColor: Colors.brand, alignItems: 'center', justifyContent: 'center' },
+  mainText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.heading },
   gap: { height: screen(16) },
 });

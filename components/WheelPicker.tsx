@@ -31,7 +31,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Theme } from '../app/config/Theme';
+import { Colors, FontSize } from '../app/config/Theme';
 import { useTimers } from '../app/util/useTimers';
 
 /** Height of one row of a wheel, in points. */
@@ -160,8 +160,8 @@ export function PickerSheet({
   onDismiss,
   confirmText = '确定',
   cancelText = '取消',
-  cancelColor = '#999999',
-  confirmColor = Theme.themeCololr,
+  cancelColor = Colors.textMuted,
+  confirmColor = Colors.brand,
   titleColor,
   toolbarColor,
   wheelColor,
@@ -288,19 +288,19 @@ export function WheelColumn({ items, index, onChange, testID }: WheelColumnProps
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: Colors.scrim, justifyContent: 'flex-end' },
   dismiss: { flex: 1 },
-  sheet: { backgroundColor: '#fff', width: '100%', maxWidth: 540, alignSelf: 'center' },
+  sheet: { backgroundColor: Colors.white, width: '100%', maxWidth: 540, alignSelf: 'center' },
   header: {
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: Theme.lineColor,
+    borderBottomColor: Colors.line,
   },
   headerButton: { height: 48, paddingHorizontal: 16, justifyContent: 'center' },
-  headerButtonText: { fontSize: Theme.size + 6 },
-  title: { flex: 1, textAlign: 'center', fontSize: Theme.size + 6, color: '#333333' },
+  headerButtonText: { fontSize: FontSize.label },
+  title: { flex: 1, textAlign: 'center', fontSize: FontSize.label, color: Colors.text },
   wheels: { flexDirection: 'row', height: ITEM_HEIGHT * VISIBLE_ROWS },
   band: {
     position: 'absolute',
@@ -310,11 +310,11 @@ const styles = StyleSheet.create({
     height: ITEM_HEIGHT,
     borderTopWidth: 1,
     borderBottomWidth: 1,
-    borderColor: Theme.lineColor,
+    borderColor: Colors.line,
   },
   column: { flex: 1 },
   columnContent: { paddingVertical: ITEM_HEIGHT * PAD_ROWS },
   item: { height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  itemText: { fontSize: Theme.size + 6, color: '#999999' },
-  itemTextOn: { color: '#333333', fontWeight: 'bold' },
+  itemText: { fontSize: FontSize.label, color: Colors.textMuted },
+  itemTextOn: { color: Colors.text, fontWeight: 'bold' },
 });

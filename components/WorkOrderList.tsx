@@ -18,7 +18,7 @@ import { post } from '../app/api/client';
 import { AppConfig } from '../app/config/AppConfig';
 import { screen } from '../app/config/screen';
 import { getUserData } from '../app/config/session';
-import { Theme } from '../app/config/Theme';
+import { Colors, FontSize } from '../app/config/Theme';
 import type { RootStackParamList } from '../app/navigation/types';
 import { asRecord, asRecordList, toNumber, toText } from '../app/util/convert';
 import { usePagedList } from '../app/util/usePagedList';
@@ -102,7 +102,7 @@ export function SearchBar({
       <TextInput
         style={styles.search}
         placeholder="请输入老人姓名"
-        placeholderTextColor="#999"
+        placeholderTextColor={Colors.textMuted}
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
@@ -304,7 +304,7 @@ const TILE_NAME = screen(60);
 const LINE_HEIGHT = TILE_PICTURE + TILE_NAME + screen(20);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.white },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -315,10 +315,10 @@ const styles = StyleSheet.create({
     flex: 1,
     height: screen(64),
     borderRadius: screen(32),
-    backgroundColor: '#F2F2F2',
+    backgroundColor: Colors.tile,
     paddingHorizontal: screen(28),
-    fontSize: Theme.size * 1.4,
-    color: '#333',
+    fontSize: FontSize.caption,
+    color: Colors.text,
   },
   mic: { width: screen(56), height: screen(56), marginLeft: screen(16) },
   grid: { paddingHorizontal: screen(12) },
@@ -329,21 +329,21 @@ const styles = StyleSheet.create({
     height: TILE_PICTURE,
     borderRadius: screen(16),
     overflow: 'hidden',
-    backgroundColor: '#F2F2F2',
+    backgroundColor: Colors.tile,
   },
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   mark: { position: 'absolute', top: screen(10), right: screen(10), width: screen(40), height: screen(40) },
   name: {
     height: TILE_NAME,
     lineHeight: TILE_NAME,
-    fontSize: Theme.size * 1.5,
+    fontSize: FontSize.body,
     fontWeight: 'bold',
-    color: '#333',
+    color: Colors.text,
     textAlign: 'center',
   },
   footer: { height: screen(40) },
   notFound: { flexGrow: 1, alignItems: 'center', paddingTop: screen(160) },
-  notFoundText: { fontSize: Theme.size * 1.5, color: '#999' },
+  notFoundText: { fontSize: FontSize.body, color: Colors.textMuted },
   deleteButton: {
     position: 'absolute',
     left: screen(30),
@@ -351,9 +351,9 @@ const styles = StyleSheet.create({
     bottom: screen(30),
     height: screen(84),
     borderRadius: screen(42),
-    backgroundColor: Theme.themeCololr,
+    backgroundColor: Colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteText: { color: '#fff', fontWeight: 'bold', fontSize: Theme.size * 1.7 },
+  deleteText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.title },
 });

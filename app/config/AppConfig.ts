@@ -1,3 +1,4 @@
+import { Colors } from './Theme';
 import { settings } from './settings';
 import type { SessionRecord } from './session';
 
@@ -27,7 +28,7 @@ export const AppConfig: AppConfigRecord = {
   phone: '',
   phoneW: '',
   returnData: '',
-  SpinnerColor: '#c0c0c0',
+  SpinnerColor: Colors.spinner,
   Home: 0,
   member_id: '',
 };

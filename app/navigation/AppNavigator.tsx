@@ -5,7 +5,7 @@ import { Dimensions, Platform, StatusBar } from 'react-native';
 
 import { AppConfig, type DeviceClass } from '../config/AppConfig';
 import { WIDTH_CAP } from '../config/screen';
-import { Theme } from '../config/Theme';
+import { Colors } from '../config/Theme';
 import SmsLoginScreen from '../../screens/login/SmsLoginScreen';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { backTitleOptions, plainHeader, routeBelow, themedHeader, titled } from './headers';
@@ -65,7 +65,7 @@ function recordDevice(): void {
   const width = Dimensions.get('window').width;
   AppConfig.phoneW = width;
   AppConfig.phone = deviceClass(Platform.OS, width);
-  if (Platform.OS === 'android') StatusBar.setBackgroundColor(Theme.themeCololr);
+  if (Platform.OS === 'android') StatusBar.setBackgroundColor(Colors.brand);
 }
 
 const LINK_PREFIXES = ['tavimo://'];

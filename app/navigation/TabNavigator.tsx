@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import { Image, Platform, Pressable, type ImageSourcePropType } from 'react-native';
 
-import { Theme } from '../config/Theme';
+import { Colors, FontSize } from '../config/Theme';
 import HomeScreen from '../../screens/home/HomeScreen';
 import { TabFrame } from '../../components/ScreenFrame';
 import { lazyScreen } from './lazyScreen';
@@ -20,8 +20,8 @@ const ICONS: Record<keyof TabParamList, [ImageSourcePropType, ImageSourcePropTyp
 
 const LABELS: Record<keyof TabParamList, string> = { HomeIndex: '首页', Message: '消息', My: '我的' };
 
-/** Press feedback: a #B4BBB8 ripple on Android, the tab dimmed to 0.8 elsewhere. */
-export const TAB_PRESS = { color: '#B4BBB8', opacity: 0.8 } as const;
+/** Press feedback: a grey ripple on Android, the tab dimmed to 0.8 elsewhere. */
+export const TAB_PRESS = { color: Colors.tabPress, opacity: 0.8 } as const;
 
 // The library's own tab button turns press feedback off outside Android. The tab navigates on
 // press, so the button needs no link of its own.
@@ -56,13 +56,13 @@ export function TabNavigator() {
             testID={`tab.icon.${route.name}.${focused ? 'on' : 'off'}`}
           />
         ),
-        tabBarActiveTintColor: Theme.themeCololr,
-        tabBarInactiveTintColor: '#B5B5B5',
+        tabBarActiveTintColor: Colors.brand,
+        tabBarInactiveTintColor: Colors.tabInactive,
         // An explicit line height: CJK fonts' own one is tall enough to clip the label at the bottom.
-        tabBarLabelStyle: { fontSize: 11, lineHeight: 14, textTransform: 'none' },
+        tabBarLabelStyle: { fontSize: FontSize.micro, lineHeight: 14, textTransform: 'none' },
         // Room for a 20-point icon over a label in a CJK font, which the default 49 points lacks.
-        tabBarStyle: { height: 56, backgroundColor: '#fff', borderTopWidth: 0.5, borderTopColor: '#ccc' },
-        tabBarActiveBackgroundColor: '#fff',
+        tabBarStyle: { height: 56, backgroundColor: Colors.white, borderTopWidth: 0.5, borderTopColor: Colors.greyBorder },
+        tabBarActiveBackgroundColor: Colors.white,
         tabBarButtonTestID: `tab.${route.name}`,
         tabBarButton: TabButton,
       })}

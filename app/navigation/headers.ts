@@ -1,13 +1,13 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { Theme } from '../config/Theme';
+import { Colors, FontSize } from '../config/Theme';
 import type { RouteName } from './types';
 
 /** The header every titled route shares: theme colour, white title and controls. */
 export const themedHeader: StackNavigationOptions = {
-  headerStyle: { backgroundColor: Theme.themeCololr },
-  headerTintColor: '#fff',
-  headerTitleStyle: { fontSize: 20, fontFamily: 'Gill Sans', fontWeight: 'bold', color: '#fff' },
+  headerStyle: { backgroundColor: Colors.brand },
+  headerTintColor: Colors.white,
+  headerTitleStyle: { fontSize: FontSize.large, fontFamily: 'Gill Sans', fontWeight: 'bold', color: Colors.white },
   headerTitleAlign: 'center',
 };
 
@@ -17,9 +17,9 @@ export function titled(title: string): StackNavigationOptions {
 
 /** A white bar with a dark bold title and dark controls, for screens drawn on their own picture. */
 export const plainHeader: StackNavigationOptions = {
-  headerStyle: { backgroundColor: '#fff' },
-  headerTintColor: '#333333',
-  headerTitleStyle: { fontWeight: 'bold', color: '#333333' },
+  headerStyle: { backgroundColor: Colors.white },
+  headerTintColor: Colors.text,
+  headerTitleStyle: { fontWeight: 'bold', color: Colors.text },
   headerTitleAlign: 'center',
 };
 

@@ -1,6 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { Colors } from '../config/Theme';
+
 /**
  * A screen whose code loads the first time the route opens, so that heavy modules (charts,
  * camera, web view, pickers) stay out of the first screen's bundle on web.
@@ -19,7 +21,7 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   let Lazy = fresh();
   function LazyScreen(props: P) {
     return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#fff' }} />}>
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: Colors.white }} />}>
         <Lazy {...props} />
       </Suspense>
     );

@@ -1,5 +1,6 @@
 import { Animated, Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '../config/Theme';
 import { screen } from '../config/screen';
 
 interface Props {
@@ -28,7 +29,7 @@ export function ProgressOverlay({ visible, status, bar }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: screen(130) },
-  track: { height: screen(5), borderRadius: screen(2), backgroundColor: '#c0c0c0', overflow: 'hidden' },
-  done: { height: screen(5), borderRadius: screen(2), backgroundColor: '#ffbf5b' },
-  status: { color: '#c0c0c0', marginTop: screen(8) },
+  track: { height: screen(5), borderRadius: screen(2), backgroundColor: Colors.spinner, overflow: 'hidden' },
+  done: { height: screen(5), borderRadius: screen(2), backgroundColor: Colors.brand },
+  status: { color: Colors.spinner, marginTop: screen(8) },
 });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
+import { Colors } from '../config/Theme';
 import { hideSplash } from '../platform/splash';
 
 /** The splash logo's width in points: the native splash (app.config.ts) draws it at the same size. */
@@ -30,7 +31,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#ffffff',
+    backgroundColor: Colors.splash,
     alignItems: 'center',
     justifyContent: 'center',
   },

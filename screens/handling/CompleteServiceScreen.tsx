@@ -5,7 +5,7 @@ import { isOk, type WorkOrderUpdateRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
 import { showRefusalMessage } from '../../app/api/failure';
 import { screen } from '../../app/config/screen';
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { toNumber, toText } from '../../app/util/convert';
@@ -134,7 +134,7 @@ export default function CompleteServiceScreen({ navigation, route }: Props) {
                 value={report}
                 onChangeText={setReport}
                 placeholder="请输入"
-                placeholderTextColor="#999"
+                placeholderTextColor={Colors.textMuted}
                 multiline
                 textAlignVertical="top"
                 testID="complete.report"
@@ -167,21 +167,21 @@ export default function CompleteServiceScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: Colors.background },
   scroll: { flex: 1 },
   record: {
-    backgroundColor: Theme.themeCololr,
+    backgroundColor: Colors.brand,
     borderRadius: screen(24),
     paddingHorizontal: screen(28),
     paddingVertical: screen(8),
   },
-  recordText: { color: '#fff', fontSize: Theme.size * 1.4 },
+  recordText: { color: Colors.white, fontSize: FontSize.caption },
   videoArea: { flex: 1, alignSelf: 'stretch', minHeight: screen(44) },
   videoMark: { width: screen(44), height: screen(44) },
-  location: { flex: 1, fontSize: Theme.size * 1.5, color: '#666' },
-  reportBox: { marginTop: screen(16), backgroundColor: '#F2F2F2', borderRadius: screen(12), padding: screen(16) },
-  report: { minHeight: screen(160), fontSize: Theme.size * 1.5, color: '#333', padding: 0 },
-  bar: { height: screen(100), backgroundColor: '#fff' },
-  submit: { flex: 1, backgroundColor: Theme.themeCololr, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: '#fff', fontWeight: 'bold', fontSize: Theme.size * 1.7 },
+  location: { flex: 1, fontSize: FontSize.body, color: Colors.textSecondary },
+  reportBox: { marginTop: screen(16), backgroundColor: Colors.tile, borderRadius: screen(12), padding: screen(16) },
+  report: { minHeight: screen(160), fontSize: FontSize.body, color: Colors.text, padding: 0 },
+  bar: { height: screen(100), backgroundColor: Colors.white },
+  submit: { flex: 1, backgroundColor: Colors.brand, alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.title },
 });

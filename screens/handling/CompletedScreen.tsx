@@ -4,7 +4,7 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View
 import { isOk, type WorkOrderListRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
 import { screen } from '../../app/config/screen';
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { toText } from '../../app/util/convert';
 import { Utils } from '../../app/util/date';
@@ -118,19 +118,19 @@ export default function CompletedScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.white },
   list: { paddingHorizontal: screen(24) },
   card: {
-    backgroundColor: '#F5F5F5',
+    backgroundColor: Colors.background,
     borderRadius: screen(16),
     paddingHorizontal: screen(30),
     paddingVertical: screen(16),
     marginTop: screen(20),
   },
   cardLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: screen(8) },
-  cardLabel: { width: screen(140), fontSize: Theme.size * 1.4, color: '#999' },
-  cardValue: { flex: 1, textAlign: 'center', fontSize: Theme.size * 1.5, color: '#333' },
+  cardLabel: { width: screen(140), fontSize: FontSize.caption, color: Colors.textMuted },
+  cardValue: { flex: 1, textAlign: 'center', fontSize: FontSize.body, color: Colors.text },
   footer: { height: screen(40) },
   notFound: { flexGrow: 1, alignItems: 'center', paddingTop: screen(160) },
-  notFoundText: { fontSize: Theme.size * 1.5, color: '#999' },
+  notFoundText: { fontSize: FontSize.body, color: Colors.textMuted },
 });

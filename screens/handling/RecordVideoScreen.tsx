@@ -1,6 +1,8 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Colors, FontSize } from '../../app/config/Theme';
+
 /**
  * The video page: fixed text only. It has no header and no control of its own; the caregiver
  * leaves it with the system back action (or the back gesture).
@@ -16,6 +18,6 @@ export default function RecordVideoScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  text: { fontSize: 14, color: '#333', padding: 10 },
+  page: { flex: 1, backgroundColor: Colors.white },
+  text: { fontSize: FontSize.caption, color: Colors.text, padding: 10 },
 });

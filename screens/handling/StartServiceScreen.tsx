@@ -5,7 +5,7 @@ import { isOk, type WorkOrderUpdateRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
 import { showRefusalMessage } from '../../app/api/failure';
 import { screen } from '../../app/config/screen';
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { openUrl } from '../../app/platform/openUrl';
@@ -106,13 +106,13 @@ export default function StartServiceScreen({ navigation, route }: Props) {
 const BAR = screen(100);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: Colors.background },
   scroll: { flex: 1 },
-  location: { flex: 1, fontSize: Theme.size * 1.5, color: '#666' },
-  bar: { height: BAR, flexDirection: 'row', backgroundColor: '#fff', borderTopWidth: 1, borderTopColor: Theme.lineColor },
+  location: { flex: 1, fontSize: FontSize.body, color: Colors.textSecondary },
+  bar: { height: BAR, flexDirection: 'row', backgroundColor: Colors.white, borderTopWidth: 1, borderTopColor: Colors.line },
   call: { width: screen(150), alignItems: 'center', justifyContent: 'center' },
   phone: { width: screen(40), height: screen(40) },
-  callText: { fontSize: Theme.size * 1.2, color: '#666', marginTop: screen(4) },
-  submit: { flex: 1, backgroundColor: Theme.themeCololr, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: '#fff', fontWeight: 'bold', fontSize: Theme.size * 1.7 },
+  callText: { fontSize: FontSize.tiny, color: Colors.textSecondary, marginTop: screen(4) },
+  submit: { flex: 1, backgroundColor: Colors.brand, alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.title },
 });

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 
 type Props = RootStackScreenProps<'Voice'>;
@@ -108,20 +108,20 @@ export default function VoiceScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.white },
   content: { paddingBottom: 40 },
-  title: { fontWeight: 'bold', fontSize: Theme.size * 1.8, color: '#333', textAlign: 'center' },
+  title: { fontWeight: 'bold', fontSize: FontSize.heading, color: Colors.text, textAlign: 'center' },
   chips: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
   chip: {
     borderWidth: 1,
-    borderColor: Theme.themeCololr,
+    borderColor: Colors.brand,
     borderRadius: 18,
     paddingHorizontal: 18,
     paddingVertical: 8,
     marginHorizontal: 10,
   },
-  chipText: { color: Theme.themeCololr, fontSize: Theme.size * 1.5 },
-  hint: { color: Theme.themeCololr, fontSize: Theme.size * 1.5, textAlign: 'center', marginBottom: 16 },
+  chipText: { color: Colors.brand, fontSize: FontSize.body },
+  hint: { color: Colors.brand, fontSize: FontSize.body, textAlign: 'center', marginBottom: 16 },
   buttonRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' },
   pulseBox: {
     position: 'absolute',
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     width: PULSE_SIZE,
     height: PULSE_SIZE,
     borderRadius: PULSE_SIZE / 2,
-    backgroundColor: Theme.themeCololr,
+    backgroundColor: Colors.brand,
   },
   // Beside the top of the button, at the right end: out of the centred row's flow.
   close: { position: 'absolute', right: 24, top: 0 },

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Colors, FontSize } from '../../app/config/Theme';
 import { themedHeader } from '../../app/navigation/headers';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { WorkOrderList } from '../../components/WorkOrderList';
@@ -36,5 +37,5 @@ export default function WaitingScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   toggle: { paddingHorizontal: 16, paddingVertical: 8 },
-  toggleText: { color: '#fff', fontSize: 16 },
+  toggleText: { color: Colors.white, fontSize: FontSize.label },
 });

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { isOk, type WorkOrderDetailRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
 import { screen } from '../../app/config/screen';
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { asRecord, toText } from '../../app/util/convert';
 import { useTimers } from '../../app/util/useTimers';
@@ -121,20 +121,20 @@ export default function WorkOrderDetailsScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#fff' },
-  page: { flex: 1, backgroundColor: '#fff' },
+  blank: { flex: 1, backgroundColor: Colors.white },
+  page: { flex: 1, backgroundColor: Colors.white },
   pictures: { flexDirection: 'row', gap: screen(20), marginTop: screen(16) },
-  picture: { width: screen(150), height: screen(150), borderRadius: screen(12), backgroundColor: '#F2F2F2' },
+  picture: { width: screen(150), height: screen(150), borderRadius: screen(12), backgroundColor: Colors.tile },
   video: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', minHeight: screen(44) },
-  valueText: { fontSize: Theme.size * 1.5, color: '#666' },
+  valueText: { fontSize: FontSize.body, color: Colors.textSecondary },
   mark: { width: screen(40), height: screen(40) },
   spacer: { flex: 1 },
   box: {
     marginTop: screen(16),
-    backgroundColor: Theme.lineColor,
+    backgroundColor: Colors.line,
     borderRadius: screen(12),
     padding: screen(16),
     minHeight: screen(100),
   },
-  boxText: { fontSize: Theme.size * 1.5, color: '#333' },
+  boxText: { fontSize: FontSize.body, color: Colors.text },
 });

@@ -15,7 +15,7 @@ import { post } from '../../app/api/client';
 import { AppConfig } from '../../app/config/AppConfig';
 import { screen } from '../../app/config/screen';
 import { getUserData } from '../../app/config/session';
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import { themedHeader } from '../../app/navigation/headers';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showRefusal } from '../../app/api/failure';
@@ -268,7 +268,7 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
                       value={inputs[i] ?? ''}
                       onChangeText={(text) => type(editing, i, text)}
                       placeholder={editing.placeholders[i]}
-                      placeholderTextColor="#bbb"
+                      placeholderTextColor={Colors.greyLight}
                       maxLength={4}
                       // Numbers only, on one line: Enter saves instead of breaking the line.
                       keyboardType="decimal-pad"
@@ -300,43 +300,43 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', paddingTop: screen(30) },
-  emptyPage: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: Theme.size * 1.6, fontWeight: 'bold', color: '#333' },
+  page: { flex: 1, backgroundColor: Colors.white, paddingTop: screen(30) },
+  emptyPage: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: FontSize.label, fontWeight: 'bold', color: Colors.text },
   headerButton: { paddingHorizontal: 12 },
-  headerButtonText: { color: '#fff', fontSize: Theme.size * 1.5 },
+  headerButtonText: { color: Colors.white, fontSize: FontSize.body },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   card: { width: '33.33%', alignItems: 'center', paddingVertical: screen(24) },
   icon: { width: screen(100), height: screen(100), marginBottom: screen(12) },
-  label: { fontSize: Theme.size * 1.5, color: '#333', marginBottom: screen(6) },
-  value: { fontSize: Theme.size * 1.3, color: '#999' },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: screen(480), backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
+  label: { fontSize: FontSize.body, color: Colors.text, marginBottom: screen(6) },
+  value: { fontSize: FontSize.small, color: Colors.textMuted },
+  dim: { flex: 1, backgroundColor: Colors.scrimSoft, alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: screen(480), backgroundColor: Colors.white, borderRadius: 8, overflow: 'hidden' },
   dialogTitle: {
-    fontSize: Theme.size * 1.7,
+    fontSize: FontSize.title,
     fontWeight: 'bold',
-    color: '#333',
+    color: Colors.text,
     textAlign: 'center',
     marginTop: screen(36),
   },
   inputRow: { flexDirection: 'row', justifyContent: 'center', marginTop: screen(30) },
   inputCell: { flexDirection: 'row', alignItems: 'center' },
-  hyphen: { fontSize: Theme.size * 2, color: '#333', marginHorizontal: screen(14) },
+  hyphen: { fontSize: FontSize.large, color: Colors.text, marginHorizontal: screen(14) },
   input: {
     width: screen(150),
     minHeight: screen(64),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: Colors.greyBorder,
     borderRadius: 4,
-    fontSize: Theme.size * 1.6,
+    fontSize: FontSize.label,
     textAlign: 'center',
     paddingVertical: screen(8),
-    color: '#333',
+    color: Colors.text,
   },
-  unit: { textAlign: 'center', color: '#999', fontSize: Theme.size * 1.4, marginVertical: screen(20) },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Theme.lineColor },
+  unit: { textAlign: 'center', color: Colors.textMuted, fontSize: FontSize.caption, marginVertical: screen(20) },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.line },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: screen(90) },
-  buttonLine: { width: StyleSheet.hairlineWidth, backgroundColor: Theme.lineColor },
-  cancelText: { fontSize: Theme.size * 1.6, color: '#999' },
-  confirmText: { fontSize: Theme.size * 1.6, color: Theme.themeCololr, fontWeight: 'bold' },
+  buttonLine: { width: StyleSheet.hairlineWidth, backgroundColor: Colors.line },
+  cancelText: { fontSize: FontSize.label, color: Colors.textMuted },
+  confirmText: { fontSize: FontSize.label, color: Colors.brand, fontWeight: 'bold' },
 });

@@ -7,7 +7,7 @@ import { shallowEqual, useStore } from 'react-redux';
 import type { MemberHealthHistoryRequest } from '../../app/api/actions';
 import { AppConfig } from '../../app/config/AppConfig';
 import { screen } from '../../app/config/screen';
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import { themedHeader } from '../../app/navigation/headers';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { toNumber } from '../../app/util/convert';
@@ -77,7 +77,7 @@ export function chartOption(
   return {
     title: {
       text: page.label,
-      textStyle: { color: '#8e8e93', fontSize: 14 },
+      textStyle: { color: Colors.systemGrey, fontSize: FontSize.caption },
       padding: [10, 0, 0, 10],
       top: 10,
       left: 5,
@@ -170,8 +170,8 @@ export default function HealthHistoryScreen({ navigation }: Props) {
           animationEnabled: true,
           tabBarScrollEnabled: true,
           tabBarShowIcon: false,
-          tabBarActiveTintColor: '#fff',
-          tabBarInactiveTintColor: '#fff',
+          tabBarActiveTintColor: Colors.white,
+          tabBarInactiveTintColor: Colors.white,
           tabBarStyle: styles.tabBar,
           tabBarItemStyle: styles.tabItem,
           tabBarLabelStyle: styles.tabLabel,
@@ -201,11 +201,11 @@ export default function HealthHistoryScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   findButton: { paddingHorizontal: 12 },
-  findText: { color: '#fff', fontWeight: 'bold', fontSize: 14 },
-  tabBar: { backgroundColor: Theme.themeCololr },
+  findText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.caption },
+  tabBar: { backgroundColor: Colors.brand },
   tabItem: { width: screen(140), height: 44, minHeight: 44, padding: 0 },
-  tabLabel: { color: '#fff', fontWeight: 'bold', fontSize: 16, textTransform: 'none', margin: 0 },
-  indicator: { backgroundColor: '#fff', width: screen(40), height: 3, marginHorizontal: 'auto', bottom: 4 },
-  page: { flex: 1, backgroundColor: '#fff' },
-  hint: { textAlign: 'center', color: '#999999', fontSize: Theme.size * 1.3, marginVertical: screen(20) },
+  tabLabel: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.label, textTransform: 'none', margin: 0 },
+  indicator: { backgroundColor: Colors.white, width: screen(40), height: 3, marginHorizontal: 'auto', bottom: 4 },
+  page: { flex: 1, backgroundColor: Colors.white },
+  hint: { textAlign: 'center', color: Colors.textMuted, fontSize: FontSize.small, marginVertical: screen(20) },
 });

@@ -5,7 +5,7 @@ import { isOk, type MemberListRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
 import { screen } from '../../app/config/screen';
 import { getUserData } from '../../app/config/session';
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { toNumber, toText } from '../../app/util/convert';
 import { usePagedList } from '../../app/util/usePagedList';
@@ -131,25 +131,25 @@ export default function MemberListScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.white },
   grid: { paddingHorizontal: screen(12) },
   tile: {
     flex: 1 / 2,
     paddingHorizontal: screen(12),
     paddingTop: screen(20),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#f2f2f2',
+    borderBottomColor: Colors.tile,
   },
-  picture: { height: screen(200), borderRadius: screen(16), overflow: 'hidden', backgroundColor: '#f2f2f2' },
+  picture: { height: screen(200), borderRadius: screen(16), overflow: 'hidden', backgroundColor: Colors.tile },
   name: {
     height: screen(60),
     lineHeight: screen(60),
-    fontSize: Theme.size * 1.5,
+    fontSize: FontSize.body,
     fontWeight: 'bold',
-    color: '#353d4e',
+    color: Colors.textNavy,
     textAlign: 'center',
   },
   footer: { height: screen(60) },
   notFound: { flexGrow: 1, alignItems: 'center', paddingTop: screen(160) },
-  notFoundText: { fontSize: Theme.size * 1.5, color: '#999' },
+  notFoundText: { fontSize: FontSize.body, color: Colors.textMuted },
 });

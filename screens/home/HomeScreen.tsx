@@ -9,7 +9,7 @@ import { useCallback, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StatusBar, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppConfig } from '../../app/config/AppConfig';
-import { Theme } from '../../app/config/Theme';
+import { Colors } from '../../app/config/Theme';
 import type { RootStackParamList, TabScreenProps } from '../../app/navigation/types';
 
 type Props = TabScreenProps<'HomeIndex'>;
@@ -50,7 +50,7 @@ export default function HomeScreen({ navigation }: Props) {
       // Set on each focus rather than through a <StatusBar> element: screens above may have
       // changed it, and the element's deferred updates outlive the screen in tests.
       StatusBar.setBarStyle('light-content');
-      if (Platform.OS === 'android') StatusBar.setBackgroundColor(Theme.themeCololr);
+      if (Platform.OS === 'android') StatusBar.setBackgroundColor(Colors.brand);
     }, []),
   );
 
@@ -82,7 +82,7 @@ export default function HomeScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.white },
   // Its own size, narrowed to the window on phones narrower than the picture.
   banner: { width: '100%', maxWidth: BANNER_WIDTH, aspectRatio: BANNER_WIDTH / BANNER_HEIGHT, alignSelf: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

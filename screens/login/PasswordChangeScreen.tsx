@@ -12,7 +12,7 @@ import { post } from '../../app/api/client';
 import { AppConfig } from '../../app/config/AppConfig';
 import { screen } from '../../app/config/screen';
 import { getUserData } from '../../app/config/session';
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { toText } from '../../app/util/convert';
 import { PASSWORD_MAX } from '../../app/util/inputChecks';
@@ -169,7 +169,7 @@ function PasswordRow({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#aab1b6"
+        placeholderTextColor={Colors.textHint}
         maxLength={MAX_LENGTH}
         secureTextEntry={masked}
         autoCapitalize="none"
@@ -192,43 +192,43 @@ function PasswordRow({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  block: { backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.background },
+  block: { backgroundColor: Colors.white },
   row: {
     height: screen(80),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: screen(30),
     borderBottomWidth: 1,
-    borderBottomColor: '#EAEAEA',
+    borderBottomColor: Colors.line,
   },
-  label: { width: screen(150), fontSize: 15, color: '#333333' },
-  input: { flex: 1, height: '100%', fontSize: 15, color: '#333333', padding: 0 },
+  label: { width: screen(150), fontSize: FontSize.body, color: Colors.text },
+  input: { flex: 1, height: '100%', fontSize: FontSize.body, color: Colors.text, padding: 0 },
   eye: { width: screen(40), height: screen(40), marginLeft: screen(16) },
   hint: {
     marginTop: screen(24),
     marginHorizontal: screen(30),
     textAlign: 'center',
-    fontSize: 12,
-    color: Theme.themeCololr,
+    fontSize: FontSize.tiny,
+    color: Colors.brand,
   },
   button: {
     marginTop: screen(90),
     marginHorizontal: screen(30),
     height: screen(76),
     borderRadius: 4,
-    backgroundColor: Theme.themeCololr,
+    backgroundColor: Colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: Theme.size + 7 },
+  buttonText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.title },
   busy: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

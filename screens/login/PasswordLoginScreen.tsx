@@ -9,7 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native
 import { isOk, replyMsg, type UserAppPwdLoginRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
 import { screen } from '../../app/config/screen';
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { asRecord } from '../../app/util/convert';
 import { PASSWORD_MAX } from '../../app/util/inputChecks';
@@ -68,7 +68,7 @@ export default function PasswordLoginScreen({ navigation }: Props) {
         value={account}
         onChangeText={onAccount}
         placeholder="请输入账号"
-        placeholderTextColor="#aab1b6"
+        placeholderTextColor={Colors.textHint}
         keyboardType="numeric"
         maxLength={ACCOUNT_LENGTH}
         clearButtonMode="while-editing"
@@ -81,7 +81,7 @@ export default function PasswordLoginScreen({ navigation }: Props) {
         value={password}
         onChangeText={setPassword}
         placeholder="请输入密码"
-        placeholderTextColor="#aab1b6"
+        placeholderTextColor={Colors.textHint}
         maxLength={PASSWORD_MAX}
         secureTextEntry
         autoCapitalize="none"
@@ -109,27 +109,27 @@ export default function PasswordLoginScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.white },
   content: { paddingHorizontal: screen(32), paddingBottom: screen(40) },
-  title: { marginTop: 60, fontWeight: 'bold', color: '#333333', fontSize: Theme.size * 2 + 3 },
+  title: { marginTop: 60, fontWeight: 'bold', color: Colors.text, fontSize: FontSize.large + 3 },
   input: {
     marginTop: screen(40),
     height: screen(86),
     borderBottomWidth: 1,
-    borderBottomColor: Theme.lineColor,
-    fontSize: Theme.size + 6,
-    color: '#333333',
+    borderBottomColor: Colors.line,
+    fontSize: FontSize.label,
+    color: Colors.text,
     padding: 0,
   },
   login: {
     marginTop: screen(80),
     height: screen(86),
     borderRadius: 4,
-    backgroundColor: Theme.themeCololr,
+    backgroundColor: Colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loginText: { color: '#fff', fontSize: 20 },
+  loginText: { color: Colors.white, fontSize: FontSize.large },
   link: { marginTop: screen(40), alignSelf: 'center', padding: screen(10) },
-  linkText: { color: '#999999', fontSize: Theme.size + 2 },
+  linkText: { color: Colors.textMuted, fontSize: FontSize.tiny },
 });

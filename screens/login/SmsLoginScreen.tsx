@@ -14,7 +14,7 @@ import { post } from '../../app/api/client';
 import { AppConfig } from '../../app/config/AppConfig';
 import { screen } from '../../app/config/screen';
 import { removeSession } from '../../app/config/session';
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { asRecord, toNumber } from '../../app/util/convert';
 import { isMobileNumber } from '../../app/util/inputChecks';
@@ -152,7 +152,7 @@ export default function SmsLoginScreen({ navigation }: Props) {
             value={phone}
             onChangeText={onPhone}
             placeholder="账号"
-            placeholderTextColor="#aab1b6"
+            placeholderTextColor={Colors.textHint}
             keyboardType="numeric"
             maxLength={11}
             underlineColorAndroid="transparent"
@@ -171,7 +171,7 @@ export default function SmsLoginScreen({ navigation }: Props) {
             value={code}
             onChangeText={onCode}
             placeholder="验证码"
-            placeholderTextColor="#aab1b6"
+            placeholderTextColor={Colors.textHint}
             keyboardType="numeric"
             maxLength={6}
             underlineColorAndroid="transparent"
@@ -207,20 +207,20 @@ export default function SmsLoginScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.white },
   iosBand: { height: screen(76) },
   title: {
     marginTop: screen(80),
     textAlign: 'center',
     fontWeight: 'bold',
-    fontSize: Theme.size * 2,
-    color: '#353d3e',
+    fontSize: FontSize.large,
+    color: Colors.textInk,
   },
   block: { marginHorizontal: screen(50), marginTop: screen(100) },
   field: {
     height: screen(86),
     borderWidth: 1,
-    borderColor: Theme.lineColor,
+    borderColor: Colors.line,
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
   codeField: { marginTop: screen(40), paddingRight: 0 },
   icon: { width: screen(36), height: screen(36), marginRight: screen(16) },
   // minWidth 0: a browser input keeps its own width otherwise and pushes the code button out.
-  input: { flex: 1, minWidth: 0, height: '100%', fontSize: Theme.size + 6, color: '#333333', padding: 0 },
+  input: { flex: 1, minWidth: 0, height: '100%', fontSize: FontSize.label, color: Colors.text, padding: 0 },
   clear: { width: screen(32), height: screen(32), marginHorizontal: screen(12) },
   codeButton: {
     height: '100%',
@@ -238,18 +238,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     borderLeftWidth: 1,
-    borderLeftColor: Theme.lineColor,
+    borderLeftColor: Colors.line,
   },
-  codeButtonText: { fontSize: Theme.size + 4, color: Theme.themeCololr },
+  codeButtonText: { fontSize: FontSize.caption, color: Colors.brand },
   login: {
     marginTop: screen(70),
     height: screen(86),
     borderRadius: 4,
-    backgroundColor: Theme.themeCololr,
+    backgroundColor: Colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loginText: { color: '#fff', fontSize: 20 },
+  loginText: { color: Colors.white, fontSize: FontSize.large },
   link: { marginTop: screen(40), alignSelf: 'center', padding: screen(10) },
-  linkText: { color: '#999999', fontSize: Theme.size + 4 },
+  linkText: { color: Colors.textMuted, fontSize: FontSize.caption },
 });

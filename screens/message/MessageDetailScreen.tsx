@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isOk, type MessageGetRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
 import { screen } from '../../app/config/screen';
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { asRecord, toNumber, toText } from '../../app/util/convert';
 import { HtmlView } from '../../components/HtmlView';
@@ -59,13 +59,13 @@ export default function MessageDetailScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.white },
   head: {
     paddingHorizontal: screen(30),
     paddingVertical: screen(28),
     borderBottomWidth: 1,
-    borderBottomColor: '#f2f2f2',
+    borderBottomColor: Colors.tile,
   },
-  title: { fontWeight: 'bold', color: '#000', fontSize: Theme.size + 7 },
-  time: { marginTop: screen(12), color: '#aab1b6', fontSize: Theme.size },
+  title: { fontWeight: 'bold', color: Colors.black, fontSize: FontSize.title },
+  time: { marginTop: screen(12), color: Colors.textHint, fontSize: FontSize.fine },
 });

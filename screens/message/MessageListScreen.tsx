@@ -16,7 +16,7 @@ import {
 import { isOk, replyMsg, type MessageListRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
 import { screen } from '../../app/config/screen';
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import type { TabScreenProps } from '../../app/navigation/types';
 import { asRecord, asRecordList, toNumber, toText } from '../../app/util/convert';
 import { _time } from '../../app/util/date';
@@ -46,10 +46,10 @@ function messagesOf(returnData: unknown): MessageRecord[] | null {
 /** The pull-to-refresh look of both modes. */
 const REFRESH_LOOK: Omit<RefreshControlProps, 'refreshing' | 'onRefresh'> = {
   title: 'Loading...',
-  titleColor: '#5a6d7d',
-  tintColor: '#ccc',
-  colors: ['#ff0000', '#12AEFB', '#7771ab'],
-  progressBackgroundColor: '#ffffff',
+  titleColor: Colors.refreshTitle,
+  tintColor: Colors.greyBorder,
+  colors: [Colors.refreshRed, Colors.refreshBlue, Colors.refreshViolet],
+  progressBackgroundColor: Colors.white,
   testID: 'message.refresh',
 };
 
@@ -222,15 +222,15 @@ export default function MessageListScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.white },
   row: { paddingVertical: screen(28), paddingHorizontal: screen(30) },
   line: { flexDirection: 'row', alignItems: 'center' },
-  title: { width: '60%', textAlign: 'center', fontWeight: 'bold', color: '#000', fontSize: Theme.size + 7 },
-  time: { width: '40%', textAlign: 'center', color: '#aab1b6', fontSize: Theme.size },
-  description: { marginTop: screen(12), color: '#5c6b7c', fontSize: Theme.size + 5 },
+  title: { width: '60%', textAlign: 'center', fontWeight: 'bold', color: Colors.black, fontSize: FontSize.title },
+  time: { width: '40%', textAlign: 'center', color: Colors.textHint, fontSize: FontSize.fine },
+  description: { marginTop: screen(12), color: Colors.textSlate, fontSize: FontSize.body },
   footer: { height: 30 },
   notice: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: screen(30) },
-  retry: { marginTop: screen(30), paddingHorizontal: screen(50), paddingVertical: screen(16), borderRadius: 4, backgroundColor: Theme.themeCololr },
-  retryText: { color: '#fff', fontSize: Theme.size + 6, fontWeight: 'bold' },
-  noticeText: { fontSize: Theme.size + 6, color: '#5c6b7c', textAlign: 'center' },
+  retry: { marginTop: screen(30), paddingHorizontal: screen(50), paddingVertical: screen(16), borderRadius: 4, backgroundColor: Colors.brand },
+  retryText: { color: Colors.white, fontSize: FontSize.label, fontWeight: 'bold' },
+  noticeText: { fontSize: FontSize.label, color: Colors.textSlate, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { isOk, type FeedbackRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
 import { showRefusalMessage } from '../../app/api/failure';
 import { screen } from '../../app/config/screen';
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { usePrompt } from '../../app/util/usePrompt';
@@ -101,21 +101,21 @@ export default function FeedbackScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.white },
   content: { paddingHorizontal: screen(30), paddingBottom: screen(60) },
-  heading: { marginTop: screen(40), marginBottom: screen(20), fontSize: Theme.size + 7, fontWeight: 'bold', color: '#333333' },
-  box: { backgroundColor: '#F3F4F7', borderRadius: screen(8), padding: screen(20) },
-  input: { height: screen(400), fontSize: Theme.size + 5, color: '#333333', padding: 0 },
-  counter: { marginTop: screen(12), textAlign: 'right', fontSize: Theme.size + 3, color: '#AAB1B6' },
+  heading: { marginTop: screen(40), marginBottom: screen(20), fontSize: FontSize.title, fontWeight: 'bold', color: Colors.text },
+  box: { backgroundColor: Colors.page, borderRadius: screen(8), padding: screen(20) },
+  input: { height: screen(400), fontSize: FontSize.body, color: Colors.text, padding: 0 },
+  counter: { marginTop: screen(12), textAlign: 'right', fontSize: FontSize.small, color: Colors.textHint },
   button: {
     marginTop: screen(80),
     marginHorizontal: screen(10),
     height: screen(88),
     borderRadius: screen(44),
-    backgroundColor: Theme.themeCololr,
+    backgroundColor: Colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   buttonIdle: { opacity: 0.5 },
-  buttonText: { color: '#fff', fontSize: Theme.size * 2, fontWeight: 'bold' },
+  buttonText: { color: Colors.white, fontSize: FontSize.large, fontWeight: 'bold' },
 });

@@ -7,7 +7,7 @@ import { post } from '../../app/api/client';
 import { showRefusalMessage } from '../../app/api/failure';
 import { screen } from '../../app/config/screen';
 import { getUserData, saveSession, type SessionRecord } from '../../app/config/session';
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { Utils } from '../../app/util/date';
@@ -94,7 +94,7 @@ export const SAVED_TEXT = '提交成功～';
 export const LEAVE_TITLE = '是否保存修改内容';
 const PROMPT_MS = 1000;
 const LEAVE_AFTER_SAVE_MS = 1500;
-const HINT = '#AAB1B6';
+const HINT = Colors.textHint;
 /** Browsers draw a multi-line field two rows high unless told otherwise; the rows hold one. */
 const ONE_ROW_ON_WEB = Platform.OS === 'web' ? { rows: 1 } : {};
 
@@ -443,35 +443,35 @@ function Choice({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F4F7' },
+  page: { flex: 1, backgroundColor: Colors.page },
   content: { paddingBottom: screen(60) },
   back: { paddingHorizontal: 16, justifyContent: 'center', height: '100%' },
-  backText: { color: '#fff', fontWeight: 'bold', fontSize: Theme.size + 6 },
+  backText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.label },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: screen(100),
     paddingHorizontal: screen(30),
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Theme.lineColor,
+    borderBottomColor: Colors.line,
   },
   rowLast: { borderBottomWidth: 0 },
-  label: { width: screen(160), fontSize: Theme.size + 6, color: '#333333' },
+  label: { width: screen(160), fontSize: FontSize.label, color: Colors.text },
   value: { flex: 1 },
-  input: { fontSize: Theme.size + 6, color: '#333333', paddingVertical: screen(16), textAlign: 'right' },
+  input: { fontSize: FontSize.label, color: Colors.text, paddingVertical: screen(16), textAlign: 'right' },
   choice: { paddingVertical: screen(24) },
-  choiceText: { fontSize: Theme.size + 6, color: '#333333', textAlign: 'right' },
+  choiceText: { fontSize: FontSize.label, color: Colors.text, textAlign: 'right' },
   hint: { color: HINT },
   button: {
     marginTop: screen(80),
     marginHorizontal: screen(40),
     height: screen(88),
     borderRadius: screen(44),
-    backgroundColor: Theme.themeCololr,
+    backgroundColor: Colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   buttonIdle: { opacity: 0.5 },
-  buttonText: { color: '#fff', fontSize: Theme.size * 2, fontWeight: 'bold' },
+  buttonText: { color: Colors.white, fontSize: FontSize.large, fontWeight: 'bold' },
 });

@@ -11,7 +11,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { screen } from '../../app/config/screen';
 import { getUserData, removeSession } from '../../app/config/session';
 import { clearDrafts } from '../../app/util/drafts';
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import { resetToLanding } from '../../app/navigation/navigationRef';
 import type { TabScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
@@ -146,7 +146,7 @@ export default function MyScreen({ navigation }: Props) {
 const PORTRAIT = screen(115);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F4F7' },
+  page: { flex: 1, backgroundColor: Colors.page },
   backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', aspectRatio: 600 / 360 },
   who: {
     flexDirection: 'row',
@@ -155,27 +155,27 @@ const styles = StyleSheet.create({
     marginHorizontal: screen(40),
   },
   whoText: { flex: 1, marginRight: screen(20) },
-  name: { fontWeight: 'bold', fontSize: Theme.size * 2, color: '#fff' },
-  account: { marginTop: screen(14), fontSize: Theme.size + 4, color: '#fff' },
+  name: { fontWeight: 'bold', fontSize: FontSize.large, color: Colors.white },
+  account: { marginTop: screen(14), fontSize: FontSize.caption, color: Colors.white },
   portrait: {
     width: PORTRAIT,
     height: PORTRAIT,
     borderRadius: PORTRAIT / 2,
     borderWidth: 2,
-    borderColor: '#fff',
-    backgroundColor: '#e9edf1',
+    borderColor: Colors.white,
+    backgroundColor: Colors.avatarGround,
   },
   card: {
     marginTop: screen(60),
     marginHorizontal: screen(30),
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderRadius: screen(16),
     paddingHorizontal: screen(24),
   },
   row: { height: screen(96), flexDirection: 'row', alignItems: 'center' },
-  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EAEAEA' },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
   rowIcon: { width: screen(40), height: screen(40), marginRight: screen(20) },
-  rowLabel: { flex: 1, fontSize: Theme.size + 5, color: '#333333' },
+  rowLabel: { flex: 1, fontSize: FontSize.body, color: Colors.text },
   arrow: { width: screen(30), height: screen(30) },
   logo: { position: 'absolute', bottom: screen(90), alignSelf: 'center', width: screen(240), height: screen(64) },
 });

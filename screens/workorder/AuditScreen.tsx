@@ -6,7 +6,7 @@ import { post } from '../../app/api/client';
 import { isTransportError } from '../../app/api/failure';
 import { checkStatusBadge, isAuditRefused, starCount, type WorkOrderSummary } from '../../app/api/records';
 import { screen } from '../../app/config/screen';
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import { toNumber, toText } from '../../app/util/convert';
 import { _time } from '../../app/util/date';
 import { ListFailed, ListLoading, type FirstLoad } from '../../components/ListState';
@@ -17,8 +17,8 @@ export const PAGE_SIZE = 10;
 export const EMPTY_TEXT = '抱歉，暂无完成工单';
 export const NO_EVALUATION_TEXT = '暂无评价';
 
-const GROUND = '#F5F5F5';
-const REFUSED = '#FF765B';
+const GROUND = Colors.background;
+const REFUSED = Colors.refused;
 
 /** `signing_time` as the card shows it: year-month-day hour:minute, or nothing when it is no time. */
 function completionTime(value: unknown): string {
@@ -199,25 +199,25 @@ const NOTCH = screen(36);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: GROUND },
   empty: { alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: Theme.size * 1.6, fontWeight: 'bold', color: '#333333' },
+  emptyText: { fontSize: FontSize.label, fontWeight: 'bold', color: Colors.text },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     marginTop: screen(20),
     marginHorizontal: screen(20),
     borderRadius: screen(8),
   },
   top: { paddingHorizontal: screen(30), paddingVertical: screen(24) },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { flex: 1, fontSize: Theme.size * 1.6, fontWeight: 'bold', color: '#333333' },
+  name: { flex: 1, fontSize: FontSize.label, fontWeight: 'bold', color: Colors.text },
   badge: {
     marginLeft: screen(16),
     paddingHorizontal: screen(18),
     paddingVertical: screen(6),
     borderRadius: screen(24),
   },
-  badgeText: { color: '#fff', fontSize: Theme.size * 1.3 },
-  reason: { marginTop: screen(12), textAlign: 'right', color: REFUSED, fontSize: Theme.size * 1.3 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#EAEAEA' },
+  badgeText: { color: Colors.white, fontSize: FontSize.small },
+  reason: { marginTop: screen(12), textAlign: 'right', color: REFUSED, fontSize: FontSize.small },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.line },
   // Half of each circle lies outside the card, on the ground: the card looks cut, like a ticket.
   notch: {
     position: 'absolute',
@@ -231,8 +231,8 @@ const styles = StyleSheet.create({
   notchRight: { right: -NOTCH / 2 },
   details: { paddingHorizontal: screen(30), paddingVertical: screen(16) },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: screen(8) },
-  label: { width: screen(130), color: '#666666', fontSize: Theme.size * 1.4 },
+  label: { width: screen(130), color: Colors.textSecondary, fontSize: FontSize.caption },
   rowValue: { flex: 1 },
-  value: { color: '#666666', fontSize: Theme.size * 1.4 },
+  value: { color: Colors.textSecondary, fontSize: FontSize.caption },
   footer: { height: screen(60) },
 });

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Colors, FontSize } from '../../app/config/Theme';
 import { isOk, type WorkOrderAddRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
 import { showRefusal } from '../../app/api/failure';
@@ -179,5 +180,5 @@ export default function CheckInScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center', padding: screen(40) },
-  emptyText: { fontSize: 15, color: '#666666', textAlign: 'center' },
+  emptyText: { fontSize: FontSize.body, color: Colors.textSecondary, textAlign: 'center' },
 });

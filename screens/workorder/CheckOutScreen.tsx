@@ -24,7 +24,7 @@ import {
   type ProjectRecord,
 } from '../../app/api/records';
 import { screen } from '../../app/config/screen';
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { phone } from '../../app/util/call';
@@ -211,7 +211,7 @@ export default function CheckOutScreen({ navigation, route }: Props) {
             value={feedback}
             onChangeText={setFeedback}
             placeholder="请输入服务反馈..."
-            placeholderTextColor="#999999"
+            placeholderTextColor={Colors.textMuted}
             multiline
             textAlignVertical="top"
             testID="checkout.feedback"
@@ -247,26 +247,26 @@ export default function CheckOutScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center', padding: screen(40) },
-  emptyText: { fontSize: 15, color: '#666666', textAlign: 'center' },
-  block: { backgroundColor: '#fff', paddingHorizontal: screen(30), paddingVertical: screen(20) },
-  value: { fontSize: Theme.size * 1.5, color: '#666666' },
+  emptyText: { fontSize: FontSize.body, color: Colors.textSecondary, textAlign: 'center' },
+  block: { backgroundColor: Colors.white, paddingHorizontal: screen(30), paddingVertical: screen(20) },
+  value: { fontSize: FontSize.body, color: Colors.textSecondary },
   feedback: {
     minHeight: screen(180),
-    backgroundColor: '#f2f2f2',
+    backgroundColor: Colors.tile,
     borderRadius: 4,
     padding: screen(16),
-    fontSize: Theme.size * 1.5,
-    color: '#333333',
+    fontSize: FontSize.body,
+    color: Colors.text,
   },
-  ratingTitle: { textAlign: 'center', fontSize: Theme.size * 1.8, color: '#000000', fontWeight: 'bold' },
-  ratingLine: { marginTop: screen(24), fontSize: Theme.size * 1.5, color: '#666666' },
+  ratingTitle: { textAlign: 'center', fontSize: FontSize.heading, color: Colors.black, fontWeight: 'bold' },
+  ratingLine: { marginTop: screen(24), fontSize: FontSize.body, color: Colors.textSecondary },
   stars: { justifyContent: 'center', marginVertical: screen(36) },
   submit: {
     height: screen(88),
     borderRadius: 4,
-    backgroundColor: Theme.themeCololr,
+    backgroundColor: Colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: '#fff', fontWeight: 'bold', fontSize: Theme.size * 1.8 },
+  submitText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.heading },
 });

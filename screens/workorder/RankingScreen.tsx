@@ -16,7 +16,7 @@ import { post } from '../../app/api/client';
 import { isTransportError } from '../../app/api/failure';
 import type { RankingEntry } from '../../app/api/records';
 import { screen } from '../../app/config/screen';
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import { plainHeader } from '../../app/navigation/headers';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { asRecordList, toText } from '../../app/util/convert';
@@ -34,7 +34,7 @@ export const MEDALS = [
   require('../../assets/images/visit_medal_4.png'),
 ] as const;
 
-const ORANGE = '#FF7814';
+const ORANGE = Colors.rankOrange;
 
 /** The frame of the entry at position `p` (from 0). */
 export function medalFor(p: number): (typeof MEDALS)[number] {
@@ -43,9 +43,9 @@ export function medalFor(p: number): (typeof MEDALS)[number] {
 
 /** The row's background at position `p`: the first two share one colour, the third has its own. */
 export function rowColour(p: number): string {
-  if (p <= 1) return '#FFF4E9';
-  if (p === 2) return '#FEF9F3';
-  return '#F5F5F5';
+  if (p <= 1) return Colors.rankFirst;
+  if (p === 2) return Colors.rankSecond;
+  return Colors.background;
 }
 
 interface RowProps {
@@ -144,7 +144,7 @@ export default function RankingScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page} testID="ranking.page">
-      <StatusBar barStyle="dark-content" backgroundColor="#fff" />
+      <StatusBar barStyle="dark-content" backgroundColor={Colors.white} />
       <Image source={BACKGROUND} style={styles.fill} resizeMode="stretch" testID="ranking.background" />
       <View
         style={[styles.card, { width: width - screen(36), height: Math.max(0, height - screen(420)) }]}
@@ -200,12 +200,12 @@ const FRAME = screen(100);
 const PLACE = screen(32);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: Colors.white },
   // Sizes in full: on web a picture without its own width and height keeps the file's size.
   fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
-  card: { marginTop: screen(220), backgroundColor: '#fff', borderRadius: screen(16), overflow: 'hidden' },
+  card: { marginTop: screen(220), backgroundColor: Colors.white, borderRadius: screen(16), overflow: 'hidden' },
   band: { height: screen(50), flexDirection: 'row', alignItems: 'center' },
-  title: { color: '#fff', fontSize: Theme.size * 1.5, fontWeight: 'bold', textAlign: 'center' },
+  title: { color: Colors.white, fontSize: FontSize.body, fontWeight: 'bold', textAlign: 'center' },
   middle: { flex: 1 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   side: { alignItems: 'center', justifyContent: 'center' },
@@ -228,11 +228,11 @@ const styles = StyleSheet.create({
     height: PLACE,
     borderRadius: PLACE / 2,
     paddingHorizontal: screen(4),
-    backgroundColor: '#F0282D',
+    backgroundColor: Colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  placeText: { color: '#fff', fontSize: Theme.size * 1.2, fontWeight: 'bold' },
-  cell: { color: ORANGE, fontSize: Theme.size * 1.5, textAlign: 'center' },
+  placeText: { color: Colors.white, fontSize: FontSize.tiny, fontWeight: 'bold' },
+  cell: { color: ORANGE, fontSize: FontSize.body, textAlign: 'center' },
   footer: { height: screen(60) },
 });

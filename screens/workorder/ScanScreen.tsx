@@ -11,7 +11,7 @@ import { isOk, replyMsg } from '../../app/api/actions';
 import { post } from '../../app/api/client';
 import { HomeFlag } from '../../app/api/records';
 import { AppConfig } from '../../app/config/AppConfig';
-import { Theme } from '../../app/config/Theme';
+import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { QrScanner, useCameraAccess } from '../../app/platform/scanner';
 import { vibrate } from '../../app/platform/vibrate';
@@ -200,27 +200,27 @@ export default function ScanScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.white },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   frame: {
     width: FRAME,
     height: FRAME,
     borderWidth: 1,
-    borderColor: Theme.themeCololr,
+    borderColor: Colors.brand,
     alignItems: 'center',
     overflow: 'hidden',
   },
-  line: { width: LINE_WIDTH, height: 1, backgroundColor: '#00ff00' },
-  caption: { marginTop: 20, fontSize: Theme.size * 1.6, fontWeight: 'bold', color: '#333333' },
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#fff' },
-  noticeText: { fontSize: 15, color: '#333333', textAlign: 'center', lineHeight: 22 },
+  line: { width: LINE_WIDTH, height: 1, backgroundColor: Colors.scanLine },
+  caption: { marginTop: 20, fontSize: FontSize.label, fontWeight: 'bold', color: Colors.text },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: Colors.white },
+  noticeText: { fontSize: FontSize.body, color: Colors.text, textAlign: 'center', lineHeight: 22 },
   noticeButton: {
     marginTop: 20,
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 4,
-    backgroundColor: Theme.themeCololr,
+    backgroundColor: Colors.brand,
   },
-  noticeButtonText: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+  noticeButtonText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.body },
   dialog: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
