@@ -1,4 +1,3 @@
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
@@ -19,7 +18,6 @@ import { AppConfig } from '../app/config/AppConfig';
 import { screen } from '../app/config/screen';
 import { getUserData } from '../app/config/session';
 import { Colors, FontSize } from '../app/config/Theme';
-import type { RootStackParamList } from '../app/navigation/types';
 import { asRecord, asRecordList, toNumber, toText } from '../app/util/convert';
 import { usePagedList } from '../app/util/usePagedList';
 
@@ -37,8 +35,14 @@ interface Selection {
 
 const NO_SELECTION: Selection = { index: null, job_number: '' };
 
+/** The two moves a list makes: a tile opens its screen with the tile's record, the mic opens voice search. */
+export interface WorkOrderListNavigation {
+  push(route: 'WaitDalWith' | 'PendingDetails', row: WorkOrderSummary): void;
+  push(route: 'Voice'): void;
+}
+
 interface Props {
-  navigation: StackNavigationProp<RootStackParamList>;
+  navigation: WorkOrderListNavigation;
   /** The work-order state code to list; sent to the service as text. */
   status: number;
   /** The screen a tile opens outside delete mode. */

@@ -13,7 +13,7 @@ import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { asRecord } from '../../app/util/convert';
 import { PASSWORD_MAX } from '../../app/util/inputChecks';
-import { usePrompt } from '../../app/util/usePrompt';
+import { usePrompt } from '../../components/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
 import { applySignIn } from './signIn';
 

@@ -18,7 +18,7 @@ import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { asRecord, toNumber } from '../../app/util/convert';
 import { isMobileNumber } from '../../app/util/inputChecks';
-import { usePrompt } from '../../app/util/usePrompt';
+import { usePrompt } from '../../components/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
 import { PromptOverlay } from '../../components/PromptOverlay';
 import { applySignIn } from './signIn';

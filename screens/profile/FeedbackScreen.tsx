@@ -8,7 +8,7 @@ import { screen } from '../../app/config/screen';
 import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
-import { usePrompt } from '../../app/util/usePrompt';
+import { usePrompt } from '../../components/usePrompt';
 import { useSending } from '../../app/util/useSending';
 import { useTimers } from '../../app/util/useTimers';
 

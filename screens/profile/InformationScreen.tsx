@@ -12,7 +12,7 @@ import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { Utils } from '../../app/util/date';
 import { isMobileNumber, NAME_MAX, NAME_TOO_LONG_TEXT, PHONE_FORM_TEXT } from '../../app/util/inputChecks';
-import { usePrompt } from '../../app/util/usePrompt';
+import { usePrompt } from '../../components/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
 import { DatePicker } from '../../components/DatePicker';
 import { WheelPicker } from '../../components/WheelPicker';

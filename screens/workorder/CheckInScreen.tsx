@@ -28,7 +28,7 @@ import { showAlert } from '../../app/platform/alert';
 import { phone } from '../../app/util/call';
 import { toNumber, toText } from '../../app/util/convert';
 import { useServiceLocation } from '../../app/util/position';
-import { usePrompt } from '../../app/util/usePrompt';
+import { usePrompt } from '../../components/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PackageBlock } from '../../components/PackageBlock';

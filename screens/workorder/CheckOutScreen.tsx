@@ -32,7 +32,7 @@ import { asRecordList, toNumber, toText } from '../../app/util/convert';
 import { _time } from '../../app/util/date';
 import { asCheckoutDraft, workOrderKey, type CheckoutDraft } from '../../app/util/drafts';
 import { useServiceLocation } from '../../app/util/position';
-import { usePrompt } from '../../app/util/usePrompt';
+import { usePrompt } from '../../components/usePrompt';
 import { useDraft } from '../../app/util/useDraft';
 import { useTimers } from '../../app/util/useTimers';
 import { LoadingOverlay } from '../../components/LoadingOverlay';

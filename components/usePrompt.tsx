@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { PromptOverlay } from '../../components/PromptOverlay';
-import { useTimers } from './useTimers';
+import { useTimers } from '../app/util/useTimers';
+import { PromptOverlay } from './PromptOverlay';
 
 export interface Prompt {
   /** Shows (or hides) the toast with `text`; a shown toast hides itself after the screen's delay. */
