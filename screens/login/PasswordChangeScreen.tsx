@@ -16,6 +16,7 @@ import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { toText } from '../../app/util/convert';
 import { PASSWORD_MAX } from '../../app/util/inputChecks';
+import { MainButton } from '../../components/MainButton';
 import { usePrompt } from '../../components/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
 import { WaveSpinner } from '../../components/WaveSpinner';
@@ -121,14 +122,16 @@ export default function PasswordChangeScreen({ navigation }: Props) {
           />
         </View>
         <Text style={styles.hint}>{HINT}</Text>
-        <Pressable
+        <MainButton
+          variant="block"
           onPress={() => void onConfirm()}
           style={[styles.button, { opacity: bothValid ? 1 : 0.3 }]}
+          textStyle={styles.buttonText}
           accessibilityRole="button"
           testID="password.submit"
         >
-          <Text style={styles.buttonText}>确认</Text>
-        </Pressable>
+          确认
+        </MainButton>
       </ScrollView>
       {busy ? (
         <View style={styles.busy} testID="password.busy">
@@ -216,12 +219,8 @@ const styles = StyleSheet.create({
     marginTop: screen(90),
     marginHorizontal: screen(30),
     height: screen(76),
-    borderRadius: 4,
-    backgroundColor: Colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  buttonText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.title },
+  buttonText: { fontWeight: 'bold', fontSize: FontSize.title },
   busy: {
     position: 'absolute',
     top: 0,

@@ -13,6 +13,7 @@ import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { asRecord } from '../../app/util/convert';
 import { PASSWORD_MAX } from '../../app/util/inputChecks';
+import { MainButton } from '../../components/MainButton';
 import { usePrompt } from '../../components/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
 import { applySignIn } from './signIn';
@@ -91,15 +92,16 @@ export default function PasswordLoginScreen({ navigation }: Props) {
         underlineColorAndroid="transparent"
         testID="idgo.password"
       />
-      <Pressable
+      <MainButton
+        variant="block"
         onPress={() => void onLogin()}
         disabled={!enabled}
         style={[styles.login, { opacity: enabled ? 1 : 0.5 }]}
         accessibilityRole="button"
         testID="idgo.submit"
       >
-        <Text style={styles.loginText}>登陆</Text>
-      </Pressable>
+        登陆
+      </MainButton>
       <Pressable onPress={() => navigation.popTo('LandingIndex')} style={styles.link} testID="idgo.toSms">
         <Text style={styles.linkText}>手机号登录</Text>
       </Pressable>
@@ -124,12 +126,7 @@ const styles = StyleSheet.create({
   login: {
     marginTop: screen(80),
     height: screen(86),
-    borderRadius: 4,
-    backgroundColor: Colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  loginText: { color: Colors.white, fontSize: FontSize.large },
   link: { marginTop: screen(40), alignSelf: 'center', padding: screen(10) },
   linkText: { color: Colors.textMuted, fontSize: FontSize.tiny },
 });

@@ -18,6 +18,7 @@ import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { asRecord, toNumber } from '../../app/util/convert';
 import { isMobileNumber } from '../../app/util/inputChecks';
+import { MainButton } from '../../components/MainButton';
 import { usePrompt } from '../../components/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
 import { PromptOverlay } from '../../components/PromptOverlay';
@@ -186,15 +187,16 @@ export default function SmsLoginScreen({ navigation }: Props) {
             <Text style={styles.codeButtonText}>{counting ? `${countdown}s` : codeText}</Text>
           </Pressable>
         </View>
-        <Pressable
+        <MainButton
+          variant="block"
           onPress={() => void onLogin()}
           disabled={!loginEnabled}
           style={[styles.login, { opacity: loginEnabled ? 1 : 0.5 }]}
           accessibilityRole="button"
           testID="login.submit"
         >
-          <Text style={styles.loginText}>登录</Text>
-        </Pressable>
+          登录
+        </MainButton>
         <Pressable onPress={() => navigation.push('IdGo')} style={styles.link} testID="login.toPassword">
           <Text style={styles.linkText}>账号密码登陆</Text>
         </Pressable>
@@ -244,12 +246,7 @@ const styles = StyleSheet.create({
   login: {
     marginTop: screen(70),
     height: screen(86),
-    borderRadius: 4,
-    backgroundColor: Colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  loginText: { color: Colors.white, fontSize: FontSize.large },
   link: { marginTop: screen(40), alignSelf: 'center', padding: screen(10) },
   linkText: { color: Colors.textMuted, fontSize: FontSize.caption },
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isOk, type FeedbackRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
@@ -8,6 +8,7 @@ import { screen } from '../../app/config/screen';
 import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
+import { MainButton } from '../../components/MainButton';
 import { usePrompt } from '../../components/usePrompt';
 import { useSending } from '../../app/util/useSending';
 import { useTimers } from '../../app/util/useTimers';
@@ -85,15 +86,16 @@ export default function FeedbackScreen({ navigation }: Props) {
           />
           <Text style={styles.counter} testID="opinion.counter">{`${text.length}/${MAX_LENGTH}`}</Text>
         </View>
-        <Pressable
+        <MainButton
+          variant="round"
           onPress={onSave}
           style={[styles.button, !enabled && styles.buttonIdle]}
           accessibilityRole="button"
           accessibilityState={{ disabled: !enabled }}
           testID="opinion.save"
         >
-          <Text style={styles.buttonText}>保存</Text>
-        </Pressable>
+          保存
+        </MainButton>
       </ScrollView>
       {overlay}
     </View>
@@ -112,10 +114,6 @@ const styles = StyleSheet.create({
     marginHorizontal: screen(10),
     height: screen(88),
     borderRadius: screen(44),
-    backgroundColor: Colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   buttonIdle: { opacity: 0.5 },
-  buttonText: { color: Colors.white, fontSize: FontSize.large, fontWeight: 'bold' },
 });

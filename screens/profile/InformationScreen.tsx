@@ -12,6 +12,7 @@ import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { Utils } from '../../app/util/date';
 import { isMobileNumber, NAME_MAX, NAME_TOO_LONG_TEXT, PHONE_FORM_TEXT } from '../../app/util/inputChecks';
+import { MainButton } from '../../components/MainButton';
 import { usePrompt } from '../../components/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
 import { DatePicker } from '../../components/DatePicker';
@@ -369,15 +370,16 @@ export default function InformationScreen({ navigation }: Props) {
             testID="info.education"
           />
         </Row>
-        <Pressable
+        <MainButton
+          variant="round"
           onPress={() => void save()}
           style={[styles.button, !changed && styles.buttonIdle]}
           accessibilityRole="button"
           accessibilityState={{ disabled: !changed }}
           testID="info.save"
         >
-          <Text style={styles.buttonText}>保存</Text>
-        </Pressable>
+          保存
+        </MainButton>
       </ScrollView>
       <WheelPicker
         visible={pickerSpec != null}
@@ -468,10 +470,6 @@ const styles = StyleSheet.create({
     marginHorizontal: screen(40),
     height: screen(88),
     borderRadius: screen(44),
-    backgroundColor: Colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   buttonIdle: { opacity: 0.5 },
-  buttonText: { color: Colors.white, fontSize: FontSize.large, fontWeight: 'bold' },
 });
