@@ -2,10 +2,11 @@
  * What a list shows before it has rows to show: a spinner until its first reply, and a retry
  * when that first reply failed. The empty text is the screen's own, for an empty reply only.
  */
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppConfig } from '../app/config/AppConfig';
 import { Colors, FontSize } from '../app/config/Theme';
+import { MainButton } from './MainButton';
 import { WaveSpinner } from './WaveSpinner';
 
 export const LOADING_TEXT = '加载中...';
@@ -50,14 +51,15 @@ export function ListFailed({
   return (
     <View style={[styles.fill, style]} testID={testID}>
       <Text style={styles.text}>{message || LOAD_FAILED_TEXT}</Text>
-      <Pressable
+      <MainButton
+        variant="compact"
         onPress={onRetry}
         style={styles.button}
         accessibilityRole="button"
         testID={`${testID}.retry`}
       >
-        <Text style={styles.buttonText}>{RETRY_TEXT}</Text>
-      </Pressable>
+        {RETRY_TEXT}
+      </MainButton>
     </View>
   );
 }
@@ -68,9 +70,5 @@ const styles = StyleSheet.create({
   button: {
     marginTop: 16,
     paddingHorizontal: 28,
-    paddingVertical: 10,
-    borderRadius: 4,
-    backgroundColor: Colors.brand,
   },
-  buttonText: { color: Colors.white, fontSize: FontSize.label, fontWeight: 'bold' },
 });

@@ -4,10 +4,11 @@
  * running, and a touch guard that ignores touches until the screen has finished opening.
  */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSize } from '../app/config/Theme';
 import { useOpeningGuard } from '../app/util/useOpeningGuard';
+import { MainButton } from './MainButton';
 
 export const LOAD_FAILED_PAGE_TEXT = '页面加载失败，请检查网络后重试';
 export const RENDER_FAILED_PAGE_TEXT = '页面出现错误，请重试';
@@ -27,14 +28,15 @@ export function ErrorPage({ error, onRetry }: { error: unknown; onRetry: () => v
       <Text style={styles.detail} numberOfLines={3} testID="screen.error.detail">
         {e && typeof e === 'object' ? `${e.name}: ${e.message}` : String(error)}
       </Text>
-      <Pressable
+      <MainButton
+        variant="compact"
         onPress={onRetry}
         style={styles.button}
         accessibilityRole="button"
         testID="screen.error.retry"
       >
-        <Text style={styles.buttonText}>{RETRY_PAGE_TEXT}</Text>
-      </Pressable>
+        {RETRY_PAGE_TEXT}
+      </MainButton>
     </View>
   );
 }
@@ -106,9 +108,5 @@ const styles = StyleSheet.create({
   button: {
     marginTop: 20,
     paddingHorizontal: 32,
-    paddingVertical: 10,
-    borderRadius: 4,
-    backgroundColor: Colors.brand,
   },
-  buttonText: { color: Colors.white, fontSize: FontSize.label, fontWeight: 'bold' },
 });

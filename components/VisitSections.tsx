@@ -14,6 +14,7 @@ import { screen } from '../app/config/screen';
 import { Colors, FontSize } from '../app/config/Theme';
 import { toText } from '../app/util/convert';
 import { LOCATING_TEXT } from '../app/util/position';
+import { MainButton } from './MainButton';
 
 const PLACEHOLDER = require('../assets/images/visit_placeholder.png');
 const SPEAKER = require('../assets/images/visit_speaker.png');
@@ -107,9 +108,9 @@ export function VisitBottomBar({
         <Image source={PHONE} style={styles.phone} />
         <Text style={styles.callText}>紧急联系人</Text>
       </Pressable>
-      <Pressable style={styles.main} onPress={onPress} testID="visit.main" accessibilityRole="button">
-        <Text style={styles.mainText}>{label}</Text>
-      </Pressable>
+      <MainButton variant="bar" textStyle={styles.mainText} onPress={onPress} testID="visit.main" accessibilityRole="button">
+        {label}
+      </MainButton>
     </View>
   );
 }
@@ -168,7 +169,6 @@ const styles = StyleSheet.create({
   call: { width: screen(150), alignItems: 'center', justifyContent: 'center' },
   phone: { width: screen(40), height: screen(40) },
   callText: { fontSize: FontSize.tiny, color: Colors.textSecondary, marginTop: screen(4) },
-  main: { flex: 1, backgroundColor: Colors.brand, alignItems: 'center', justifyContent: 'center' },
-  mainText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.heading },
+  mainText: { fontSize: FontSize.heading },
   gap: { height: screen(16) },
 });

@@ -20,6 +20,7 @@ import { getUserData } from '../app/config/session';
 import { Colors, FontSize } from '../app/config/Theme';
 import { asRecord, asRecordList, toNumber, toText } from '../app/util/convert';
 import { usePagedList } from '../app/util/usePagedList';
+import { MainButton } from './MainButton';
 
 export const PAGE_SIZE = 10;
 export const NOT_FOUND_TEXT = '抱歉，未搜到该老人';
@@ -290,14 +291,16 @@ export function WorkOrderList({ navigation, status, routingAddress, delete: dele
         />
       )}
       {deleteMode ? (
-        <Pressable
+        <MainButton
+          variant="round"
           style={styles.deleteButton}
+          textStyle={styles.deleteText}
           onPress={() => void onDelete()}
           testID="wol.delete"
           accessibilityRole="button"
         >
-          <Text style={styles.deleteText}>删除</Text>
-        </Pressable>
+          删除
+        </MainButton>
       ) : null}
     </View>
   );
@@ -355,9 +358,6 @@ const styles = StyleSheet.create({
     bottom: screen(30),
     height: screen(84),
     borderRadius: screen(42),
-    backgroundColor: Colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  deleteText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.title },
+  deleteText: { fontSize: FontSize.title },
 });

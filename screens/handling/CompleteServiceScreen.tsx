@@ -14,6 +14,7 @@ import { useDraft } from '../../app/util/useDraft';
 import { useSending } from '../../app/util/useSending';
 import { BusyPage } from '../../components/BusyPage';
 import { DetailLine } from '../../components/DetailLine';
+import { MainButton } from '../../components/MainButton';
 import { PhotoStrip, usePhotoList } from '../../components/PhotoStrip';
 import { ServiceItemsLine, ServiceItemsPopup, type ServiceItemsTexts } from '../../components/ServiceItemsPopup';
 import {
@@ -151,14 +152,14 @@ export default function CompleteServiceScreen({ navigation, route }: Props) {
         />
       </ScrollView>
       <View style={styles.bar}>
-        <Pressable
-          style={styles.submit}
+        <MainButton
+          variant="bar"
           onPress={() => void complete()}
           testID="complete.submit"
           accessibilityRole="button"
         >
-          <Text style={styles.submitText}>完成服务</Text>
-        </Pressable>
+          完成服务
+        </MainButton>
       </View>
       <ServiceItemsPopup texts={items} onClose={() => setItems(null)} />
       <BusyPage visible={work.busy} onRequestClose={work.hideBusy} />
@@ -182,6 +183,4 @@ const styles = StyleSheet.create({
   reportBox: { marginTop: screen(16), backgroundColor: Colors.tile, borderRadius: screen(12), padding: screen(16) },
   report: { minHeight: screen(160), fontSize: FontSize.body, color: Colors.text, padding: 0 },
   bar: { height: screen(100), backgroundColor: Colors.white },
-  submit: { flex: 1, backgroundColor: Colors.brand, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.title },
 });

@@ -13,6 +13,7 @@ import { toNumber, toText } from '../../app/util/convert';
 import { useSending } from '../../app/util/useSending';
 import { BusyPage } from '../../components/BusyPage';
 import { DetailLine } from '../../components/DetailLine';
+import { MainButton } from '../../components/MainButton';
 import { PhotoStrip, usePhotoList } from '../../components/PhotoStrip';
 import { ServiceItemsLine, ServiceItemsPopup, type ServiceItemsTexts } from '../../components/ServiceItemsPopup';
 import { ALERT_DELAY_MS, photoUrlsText, RefreshIcon, shownLocation, useServiceWork } from './serviceWork';
@@ -93,9 +94,9 @@ export default function StartServiceScreen({ navigation, route }: Props) {
           <Image source={PHONE} style={styles.phone} resizeMode="contain" />
           <Text style={styles.callText}>联系老人</Text>
         </Pressable>
-        <Pressable style={styles.submit} onPress={() => void start()} testID="start.submit" accessibilityRole="button">
-          <Text style={styles.submitText}>开始服务</Text>
-        </Pressable>
+        <MainButton variant="bar" onPress={() => void start()} testID="start.submit" accessibilityRole="button">
+          开始服务
+        </MainButton>
       </View>
       <ServiceItemsPopup texts={items} onClose={() => setItems(null)} />
       <BusyPage visible={work.busy} onRequestClose={work.hideBusy} />
@@ -113,6 +114,4 @@ const styles = StyleSheet.create({
   call: { width: screen(150), alignItems: 'center', justifyContent: 'center' },
   phone: { width: screen(40), height: screen(40) },
   callText: { fontSize: FontSize.tiny, color: Colors.textSecondary, marginTop: screen(4) },
-  submit: { flex: 1, backgroundColor: Colors.brand, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.title },
 });

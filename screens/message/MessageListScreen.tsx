@@ -21,6 +21,7 @@ import type { TabScreenProps } from '../../app/navigation/types';
 import { asRecord, asRecordList, toNumber, toText } from '../../app/util/convert';
 import { _time } from '../../app/util/date';
 import { ListLoading, LOAD_FAILED_TEXT, RETRY_TEXT } from '../../components/ListState';
+import { MainButton } from '../../components/MainButton';
 
 type Props = TabScreenProps<'Message'>;
 
@@ -190,9 +191,9 @@ export default function MessageListScreen({ navigation }: Props) {
           <Text style={styles.noticeText} testID="message.serviceMessage">
             {serviceMessage}
           </Text>
-          <Pressable onPress={retry} style={styles.retry} accessibilityRole="button" testID="message.retry">
-            <Text style={styles.retryText}>{RETRY_TEXT}</Text>
-          </Pressable>
+          <MainButton variant="compact" onPress={retry} style={styles.retry} accessibilityRole="button" testID="message.retry">
+            {RETRY_TEXT}
+          </MainButton>
         </View>
       </ScrollView>
     );
@@ -230,7 +231,6 @@ const styles = StyleSheet.create({
   description: { marginTop: screen(12), color: Colors.textSlate, fontSize: FontSize.body },
   footer: { height: 30 },
   notice: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: screen(30) },
-  retry: { marginTop: screen(30), paddingHorizontal: screen(50), paddingVertical: screen(16), borderRadius: 4, backgroundColor: Colors.brand },
-  retryText: { color: Colors.white, fontSize: FontSize.label, fontWeight: 'bold' },
+  retry: { marginTop: screen(30), paddingHorizontal: screen(50), paddingVertical: screen(16) },
   noticeText: { fontSize: FontSize.label, color: Colors.textSlate, textAlign: 'center' },
 });

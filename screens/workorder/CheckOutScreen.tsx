@@ -4,7 +4,7 @@
  * photos and a rating of one to five stars; "提交" hands the work order over for audit.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOk, type WorkOrderUpdateRequest } from '../../app/api/actions';
@@ -32,6 +32,7 @@ import { asRecordList, toNumber, toText } from '../../app/util/convert';
 import { _time } from '../../app/util/date';
 import { asCheckoutDraft, workOrderKey, type CheckoutDraft } from '../../app/util/drafts';
 import { useServiceLocation } from '../../app/util/position';
+import { MainButton } from '../../components/MainButton';
 import { usePrompt } from '../../components/usePrompt';
 import { useDraft } from '../../app/util/useDraft';
 import { useTimers } from '../../app/util/useTimers';
@@ -234,9 +235,9 @@ export default function CheckOutScreen({ navigation, route }: Props) {
           <Text style={styles.ratingTitle}>服务评价</Text>
           <Text style={styles.ratingLine}>请对我的服务进行评价：</Text>
           <StarRow level={level} onChange={setLevel} size={screen(60)} gap={screen(24)} style={styles.stars} testID="rating.star" />
-          <Pressable style={styles.submit} onPress={() => void submit()} testID="rating.submit" accessibilityRole="button">
-            <Text style={styles.submitText}>提交</Text>
-          </Pressable>
+          <MainButton variant="block" style={styles.submit} textStyle={styles.submitText} onPress={() => void submit()} testID="rating.submit" accessibilityRole="button">
+            提交
+          </MainButton>
         </VisitDialogFrame>
       </Modal>
       <LoadingOverlay visible={overlay} onRequestClose={() => setOverlay(false)} />
@@ -263,10 +264,6 @@ const styles = StyleSheet.create({
   stars: { justifyContent: 'center', marginVertical: screen(36) },
   submit: {
     height: screen(88),
-    borderRadius: 4,
-    backgroundColor: Colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  submitText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.heading },
+  submitText: { fontWeight: 'bold', fontSize: FontSize.heading },
 });

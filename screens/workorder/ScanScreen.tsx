@@ -5,7 +5,7 @@
  */
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { isOk, replyMsg } from '../../app/api/actions';
 import { post } from '../../app/api/client';
@@ -17,6 +17,7 @@ import { QrScanner, useCameraAccess } from '../../app/platform/scanner';
 import { vibrate } from '../../app/platform/vibrate';
 import { toNumber } from '../../app/util/convert';
 import { useTimers } from '../../app/util/useTimers';
+import { MainButton } from '../../components/MainButton';
 import { Toast } from '../../components/Toast';
 import { WaveSpinner } from '../../components/WaveSpinner';
 
@@ -156,9 +157,9 @@ export default function ScanScreen({ navigation }: Props) {
       <View style={styles.notice} testID="scan.noCamera">
         <Text style={styles.noticeText}>{cameraError ? CAMERA_FAILED_TEXT : CAMERA_REFUSED_TEXT}</Text>
         {!cameraError && access.canAskAgain ? (
-          <Pressable style={styles.noticeButton} onPress={access.request} testID="scan.askCamera" accessibilityRole="button">
-            <Text style={styles.noticeButtonText}>允许使用相机</Text>
-          </Pressable>
+          <MainButton variant="compact" style={styles.noticeButton} textStyle={styles.noticeButtonText} onPress={access.request} testID="scan.askCamera" accessibilityRole="button">
+            允许使用相机
+          </MainButton>
         ) : null}
       </View>
     );
@@ -217,10 +218,7 @@ const styles = StyleSheet.create({
   noticeButton: {
     marginTop: 20,
     paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 4,
-    backgroundColor: Colors.brand,
   },
-  noticeButtonText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.body },
+  noticeButtonText: { fontSize: FontSize.body },
   dialog: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
