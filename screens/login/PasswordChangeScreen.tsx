@@ -16,6 +16,7 @@ import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { toText } from '../../app/util/convert';
 import { PASSWORD_MAX } from '../../app/util/inputChecks';
+import { FieldRow } from '../../components/FieldRow';
 import { MainButton } from '../../components/MainButton';
 import { usePrompt } from '../../components/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
@@ -165,8 +166,7 @@ function PasswordRow({
   testID,
 }: PasswordRowProps) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+    <FieldRow label={label} style={styles.row} labelStyle={styles.label}>
       <TextInput
         style={styles.input}
         value={value}
@@ -190,22 +190,15 @@ function PasswordRow({
       >
         <Image source={masked ? EYE_MASKED : EYE_SHOWN} style={styles.eye} resizeMode="contain" />
       </Pressable>
-    </View>
+    </FieldRow>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   block: { backgroundColor: Colors.white },
-  row: {
-    height: screen(80),
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: screen(30),
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.line,
-  },
-  label: { width: screen(150), fontSize: FontSize.body, color: Colors.text },
+  row: { height: screen(80), borderBottomWidth: 1 },
+  label: { width: screen(150), fontSize: FontSize.body },
   input: { flex: 1, height: '100%', fontSize: FontSize.body, color: Colors.text, padding: 0 },
   eye: { width: screen(40), height: screen(40), marginLeft: screen(16) },
   hint: {

@@ -12,6 +12,7 @@ import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { Utils } from '../../app/util/date';
 import { isMobileNumber, NAME_MAX, NAME_TOO_LONG_TEXT, PHONE_FORM_TEXT } from '../../app/util/inputChecks';
+import { FieldRow } from '../../components/FieldRow';
 import { MainButton } from '../../components/MainButton';
 import { usePrompt } from '../../components/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
@@ -404,10 +405,9 @@ export default function InformationScreen({ navigation }: Props) {
 
 function Row({ label, last, children }: { label: string; last?: boolean; children: React.ReactNode }) {
   return (
-    <View style={[styles.row, last && styles.rowLast]}>
-      <Text style={styles.label}>{label}</Text>
+    <FieldRow label={label} style={[styles.row, last && styles.rowLast]} labelStyle={styles.label}>
       <View style={styles.value}>{children}</View>
-    </View>
+    </FieldRow>
   );
 }
 
@@ -449,17 +449,9 @@ const styles = StyleSheet.create({
   content: { paddingBottom: screen(60) },
   back: { paddingHorizontal: 16, justifyContent: 'center', height: '100%' },
   backText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.label },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: screen(100),
-    paddingHorizontal: screen(30),
-    backgroundColor: Colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.line,
-  },
+  row: { minHeight: screen(100) },
   rowLast: { borderBottomWidth: 0 },
-  label: { width: screen(160), fontSize: FontSize.label, color: Colors.text },
+  label: { width: screen(160) },
   value: { flex: 1 },
   input: { fontSize: FontSize.label, color: Colors.text, paddingVertical: screen(16), textAlign: 'right' },
   choice: { paddingVertical: screen(24) },
