@@ -2,9 +2,19 @@
  * What a list shows before it has rows to show: a spinner until its first reply, and a retry
  * when that first reply failed. The empty text is the screen's own, for an empty reply only.
  */
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactElement } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppConfig } from '../app/config/AppConfig';
+import { screen } from '../app/config/screen';
 import { Colors, FontSize } from '../app/config/Theme';
 import { MainButton } from './MainButton';
 import { WaveSpinner } from './WaveSpinner';
@@ -64,9 +74,35 @@ export function ListFailed({
   );
 }
 
+/**
+ * A searched list with nothing to show: its text near the top, still pulled down to refresh.
+ * The testID goes on the page or on the text, where the screen has always put it.
+ */
+export function ListEmpty({
+  text,
+  refreshControl,
+  testID,
+  textTestID,
+}: {
+  text: string;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  testID?: string;
+  textTestID?: string;
+}) {
+  return (
+    <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} testID={testID}>
+      <Text style={styles.emptyText} testID={textTestID}>
+        {text}
+      </Text>
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { marginTop: 12, fontSize: FontSize.body, color: Colors.textSecondary, textAlign: 'center' },
+  empty: { flexGrow: 1, alignItems: 'center', paddingTop: screen(160) },
+  emptyText: { fontSize: FontSize.body, color: Colors.textMuted },
   button: {
     marginTop: 16,
     paddingHorizontal: 28,

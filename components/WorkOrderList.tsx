@@ -4,7 +4,6 @@ import {
   Image,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -20,6 +19,7 @@ import { getUserData } from '../app/config/session';
 import { Colors, FontSize } from '../app/config/Theme';
 import { asRecord, asRecordList, toNumber, toText } from '../app/util/convert';
 import { usePagedList } from '../app/util/usePagedList';
+import { ListEmpty } from './ListState';
 import { MainButton } from './MainButton';
 
 export const PAGE_SIZE = 10;
@@ -265,11 +265,7 @@ export function WorkOrderList({ navigation, status, routingAddress, delete: dele
         testIDPrefix="wol"
       />
       {notFound ? (
-        <ScrollView contentContainerStyle={styles.notFound} refreshControl={refreshControl}>
-          <Text style={styles.notFoundText} testID="wol.notfound">
-            {NOT_FOUND_TEXT}
-          </Text>
-        </ScrollView>
+        <ListEmpty text={NOT_FOUND_TEXT} refreshControl={refreshControl} textTestID="wol.notfound" />
       ) : (
         <FlatList
           data={rows}
@@ -349,8 +345,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   footer: { height: screen(40) },
-  notFound: { flexGrow: 1, alignItems: 'center', paddingTop: screen(160) },
-  notFoundText: { fontSize: FontSize.body, color: Colors.textMuted },
   deleteButton: {
     position: 'absolute',
     left: screen(30),

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { isOk, type WorkOrderListRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
@@ -10,6 +10,7 @@ import { toText } from '../../app/util/convert';
 import { Utils } from '../../app/util/date';
 import { usePagedList } from '../../app/util/usePagedList';
 import { useTimers } from '../../app/util/useTimers';
+import { ListEmpty } from '../../components/ListState';
 import {
   NOT_FOUND_TEXT,
   PAGE_SIZE,
@@ -93,11 +94,7 @@ export default function CompletedScreen({ navigation }: Props) {
         testIDPrefix="ok"
       />
       {notFound ? (
-        <ScrollView contentContainerStyle={styles.notFound} refreshControl={refreshControl}>
-          <Text style={styles.notFoundText} testID="ok.notfound">
-            {NOT_FOUND_TEXT}
-          </Text>
-        </ScrollView>
+        <ListEmpty text={NOT_FOUND_TEXT} refreshControl={refreshControl} textTestID="ok.notfound" />
       ) : (
         <FlatList
           data={rows}
@@ -131,6 +128,4 @@ const styles = StyleSheet.create({
   cardLabel: { width: screen(140), fontSize: FontSize.caption, color: Colors.textMuted },
   cardValue: { flex: 1, textAlign: 'center', fontSize: FontSize.body, color: Colors.text },
   footer: { height: screen(40) },
-  notFound: { flexGrow: 1, alignItems: 'center', paddingTop: screen(160) },
-  notFoundText: { fontSize: FontSize.body, color: Colors.textMuted },
 });

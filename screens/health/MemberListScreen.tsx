@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { isOk, type MemberListRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
@@ -9,6 +9,7 @@ import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { toNumber, toText } from '../../app/util/convert';
 import { usePagedList } from '../../app/util/usePagedList';
+import { ListEmpty } from '../../components/ListState';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NOT_FOUND_TEXT, PAGE_SIZE, pageRows, SearchBar } from '../../components/WorkOrderList';
 
@@ -100,13 +101,7 @@ export default function MemberListScreen({ navigation }: Props) {
         testIDPrefix="members"
       />
       {notFound ? (
-        <ScrollView
-          contentContainerStyle={styles.notFound}
-          refreshControl={refreshControl}
-          testID="members.notfound"
-        >
-          <Text style={styles.notFoundText}>{NOT_FOUND_TEXT}</Text>
-        </ScrollView>
+        <ListEmpty text={NOT_FOUND_TEXT} refreshControl={refreshControl} testID="members.notfound" />
       ) : (
         <FlatList
           data={entries}
@@ -150,6 +145,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   footer: { height: screen(60) },
-  notFound: { flexGrow: 1, alignItems: 'center', paddingTop: screen(160) },
-  notFoundText: { fontSize: FontSize.body, color: Colors.textMuted },
 });
