@@ -20,10 +20,11 @@ import type { TransportError } from '../app/api/actions';
 import { showFailure, showRefusalMessage, transportFailure } from '../app/api/failure';
 import { uploadPicture } from '../app/api/upload';
 import { screen } from '../app/config/screen';
-import { Colors, FontSize, SourcePickerPalette } from '../app/config/Theme';
+import { Colors, FontSize, Radius, SourcePickerPalette } from '../app/config/Theme';
 import { showAlert } from '../app/platform/alert';
 import { useTimers } from '../app/util/useTimers';
 import { LoadingOverlay } from './LoadingOverlay';
+import { PhotoGrid, PHOTO_TILE_STYLE } from './PhotoGrid';
 import { WheelPicker, type PickerColors } from './WheelPicker';
 
 /** The source picker's colours on the check-out strip (the handling strip keeps the defaults). */
@@ -169,7 +170,7 @@ export function PhotoStrip({ list, variant = 'checkout', onBusyChange, removeMar
   return (
     <View style={styles.strip}>
       <Text style={styles.label}>现场照片</Text>
-      <View style={styles.row}>
+      <PhotoGrid>
         <Pressable onPress={openPicker} testID={`${testID}.add`} accessibilityRole="button" accessibilityLabel="添加照片">
           <Image source={ADD_TILE} style={styles.tile} />
         </Pressable>
@@ -195,7 +196,7 @@ export function PhotoStrip({ list, variant = 'checkout', onBusyChange, removeMar
             ) : null}
           </View>
         ))}
-      </View>
+      </PhotoGrid>
       <WheelPicker
         visible={pickerOpen}
         title="请选择图片"
@@ -212,13 +213,10 @@ export function PhotoStrip({ list, variant = 'checkout', onBusyChange, removeMar
   );
 }
 
-const TILE = screen(150);
-
 const styles = StyleSheet.create({
   strip: { paddingHorizontal: screen(30), paddingVertical: screen(20), backgroundColor: Colors.white },
   label: { fontSize: FontSize.label, color: Colors.text, fontWeight: 'bold', marginBottom: screen(16) },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: screen(20) },
-  tile: { width: TILE, height: TILE, borderRadius: 4, overflow: 'hidden' },
+  tile: { ...PHOTO_TILE_STYLE, borderRadius: Radius.small },
   remove: {
     position: 'absolute',
     top: 2,

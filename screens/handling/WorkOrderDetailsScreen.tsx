@@ -9,6 +9,7 @@ import type { RootStackScreenProps } from '../../app/navigation/types';
 import { asRecord, toText } from '../../app/util/convert';
 import { useTimers } from '../../app/util/useTimers';
 import { DetailLine } from '../../components/DetailLine';
+import { PhotoGrid, PHOTO_TILE_STYLE } from '../../components/PhotoGrid';
 import { ServiceItemsLine, ServiceItemsPopup, type ServiceItemsTexts } from '../../components/ServiceItemsPopup';
 import { StarRow } from '../../components/StarRow';
 import { serviceTimeText, type WorkOrderDetail } from './serviceWork';
@@ -33,11 +34,11 @@ function Pictures({ list, testID }: { list: unknown; testID: string }) {
   const urls = shownPictures(list);
   if (urls.length === 0) return null;
   return (
-    <View style={styles.pictures} testID={testID}>
+    <PhotoGrid style={styles.pictures} testID={testID}>
       {urls.map((url, i) =>
         url ? <Image key={i} source={{ uri: url }} style={styles.picture} testID={`${testID}.${i}`} /> : null,
       )}
-    </View>
+    </PhotoGrid>
   );
 }
 
@@ -123,8 +124,8 @@ export default function WorkOrderDetailsScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: Colors.white },
   page: { flex: 1, backgroundColor: Colors.white },
-  pictures: { flexDirection: 'row', gap: screen(20), marginTop: screen(16) },
-  picture: { width: screen(150), height: screen(150), borderRadius: screen(12), backgroundColor: Colors.tile },
+  pictures: { marginTop: screen(16) },
+  picture: { ...PHOTO_TILE_STYLE, borderRadius: screen(12), backgroundColor: Colors.tile },
   video: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', minHeight: screen(44) },
   valueText: { fontSize: FontSize.body, color: Colors.textSecondary },
   mark: { width: screen(40), height: screen(40) },
