@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertsDrawnInApp, closeAlert, subscribeAlerts, type PendingAlert } from '../app/platform/alertHost';
-import { Colors, FontSize } from '../app/config/Theme';
+import { Colors, FontSize, Radius } from '../app/config/Theme';
 
 /** Draws alerts where the platform has none of its own (the browser); renders nothing elsewhere. */
 export function AlertHost() {
@@ -51,7 +51,7 @@ export function AlertHost() {
 
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: Colors.scrim, alignItems: 'center', justifyContent: 'center' },
-  box: { width: '82%', maxWidth: 420, backgroundColor: Colors.white, borderRadius: 8, padding: 20 },
+  box: { width: '82%', maxWidth: 420, backgroundColor: Colors.white, borderRadius: Radius.medium, padding: 20 },
   title: { fontSize: FontSize.title, fontWeight: 'bold', color: Colors.alertTitle, marginBottom: 8 },
   message: { fontSize: FontSize.body, color: Colors.alertMessage, marginBottom: 8 },
   detail: { fontSize: FontSize.micro, color: Colors.textMuted, marginBottom: 8 },

@@ -15,7 +15,7 @@ import {
 
 import { AppConfig } from '../app/config/AppConfig';
 import { screen } from '../app/config/screen';
-import { Colors, FontSize } from '../app/config/Theme';
+import { Colors, FontSize, Space } from '../app/config/Theme';
 import { MainButton } from './MainButton';
 import { WaveSpinner } from './WaveSpinner';
 
@@ -99,12 +99,12 @@ export function ListEmpty({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { marginTop: 12, fontSize: FontSize.body, color: Colors.textSecondary, textAlign: 'center' },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl },
+  text: { marginTop: Space.md, fontSize: FontSize.body, color: Colors.textSecondary, textAlign: 'center' },
   empty: { flexGrow: 1, alignItems: 'center', paddingTop: screen(160) },
   emptyText: { fontSize: FontSize.body, color: Colors.textMuted },
   button: {
-    marginTop: 16,
-    paddingHorizontal: 28,
+    marginTop: Space.lg,
+    paddingHorizontal: Space.xxxl,
   },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type PressableProps, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Colors, FontSize, Radius } from '../app/config/Theme';
+import { Colors, FontSize, Radius, Space } from '../app/config/Theme';
 
 /**
  * How a main button sits on its screen:
@@ -40,7 +40,7 @@ const box = StyleSheet.create({
   block: { borderRadius: Radius.small, ...centred },
   round: centred,
   bar: { flex: 1, ...centred },
-  compact: { paddingVertical: 10, borderRadius: Radius.small, backgroundColor: Colors.brand },
+  compact: { paddingVertical: Space.sm, borderRadius: Radius.small, backgroundColor: Colors.brand },
 });
 
 const label = StyleSheet.create({

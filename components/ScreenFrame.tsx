@@ -6,7 +6,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors, FontSize } from '../app/config/Theme';
+import { Colors, FontSize, Space } from '../app/config/Theme';
 import { useOpeningGuard } from '../app/util/useOpeningGuard';
 import { MainButton } from './MainButton';
 
@@ -102,11 +102,11 @@ export function TabFrame({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.white },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl, backgroundColor: Colors.white },
   text: { fontSize: FontSize.label, color: Colors.text, textAlign: 'center' },
-  detail: { marginTop: 8, fontSize: FontSize.micro, color: Colors.textMuted, textAlign: 'center' },
+  detail: { marginTop: Space.xs, fontSize: FontSize.micro, color: Colors.textMuted, textAlign: 'center' },
   button: {
-    marginTop: 20,
-    paddingHorizontal: 32,
+    marginTop: Space.xl,
+    paddingHorizontal: Space.page,
   },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { screen } from '../app/config/screen';
-import { Colors, FontSize } from '../app/config/Theme';
+import { Colors, FontSize, Radius } from '../app/config/Theme';
 
 /** The one-line message box shown by the toast prompt. */
 export function Toast({ val }: { val: string }) {
@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: screen(32) },
   box: {
     height: screen(94),
-    borderRadius: 4,
+    borderRadius: Radius.small,
     paddingHorizontal: screen(24),
     backgroundColor: Colors.toast,
     alignItems: 'center',

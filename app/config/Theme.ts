@@ -81,3 +81,15 @@ export const Radius = {
   small: 4,
   medium: 8,
 } as const;
+
+/** Spacing in points, for the pages and primitives that are not laid out on the design grid. */
+export const Space = {
+  xs: 8,
+  sm: 10,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 28,
+  page: 32,
+} as const;

@@ -15,7 +15,7 @@ import { post } from '../../app/api/client';
 import { AppConfig } from '../../app/config/AppConfig';
 import { screen } from '../../app/config/screen';
 import { getUserData } from '../../app/config/session';
-import { Colors, FontSize } from '../../app/config/Theme';
+import { Colors, FontSize, Radius } from '../../app/config/Theme';
 import { themedHeader } from '../../app/navigation/headers';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showRefusal } from '../../app/api/failure';
@@ -311,7 +311,7 @@ const styles = StyleSheet.create({
   label: { fontSize: FontSize.body, color: Colors.text, marginBottom: screen(6) },
   value: { fontSize: FontSize.small, color: Colors.textMuted },
   dim: { flex: 1, backgroundColor: Colors.scrimSoft, alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: screen(480), backgroundColor: Colors.white, borderRadius: 8, overflow: 'hidden' },
+  dialog: { width: screen(480), backgroundColor: Colors.white, borderRadius: Radius.medium, overflow: 'hidden' },
   dialogTitle: {
     fontSize: FontSize.title,
     fontWeight: 'bold',
@@ -327,7 +327,7 @@ const styles = StyleSheet.create({
     minHeight: screen(64),
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.greyBorder,
-    borderRadius: 4,
+    borderRadius: Radius.small,
     fontSize: FontSize.label,
     textAlign: 'center',
     paddingVertical: screen(8),

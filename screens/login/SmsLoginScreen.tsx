@@ -14,7 +14,7 @@ import { post } from '../../app/api/client';
 import { AppConfig } from '../../app/config/AppConfig';
 import { screen } from '../../app/config/screen';
 import { removeSession } from '../../app/config/session';
-import { Colors, FontSize } from '../../app/config/Theme';
+import { Colors, FontSize, Radius } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { asRecord, toNumber } from '../../app/util/convert';
 import { isMobileNumber } from '../../app/util/inputChecks';
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     height: screen(86),
     borderWidth: 1,
     borderColor: Colors.line,
-    borderRadius: 4,
+    borderRadius: Radius.small,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: screen(20),

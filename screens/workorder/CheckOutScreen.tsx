@@ -24,7 +24,7 @@ import {
   type ProjectRecord,
 } from '../../app/api/records';
 import { screen } from '../../app/config/screen';
-import { Colors, FontSize } from '../../app/config/Theme';
+import { Colors, FontSize, Radius } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { phone } from '../../app/util/call';
@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
   feedback: {
     minHeight: screen(180),
     backgroundColor: Colors.tile,
-    borderRadius: 4,
+    borderRadius: Radius.small,
     padding: screen(16),
     fontSize: FontSize.body,
     color: Colors.text,

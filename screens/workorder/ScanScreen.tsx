@@ -11,7 +11,7 @@ import { isOk, replyMsg } from '../../app/api/actions';
 import { post } from '../../app/api/client';
 import { HomeFlag } from '../../app/api/records';
 import { AppConfig } from '../../app/config/AppConfig';
-import { Colors, FontSize } from '../../app/config/Theme';
+import { Colors, FontSize, Space } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { QrScanner, useCameraAccess } from '../../app/platform/scanner';
 import { vibrate } from '../../app/platform/vibrate';
@@ -212,12 +212,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   line: { width: LINE_WIDTH, height: 1, backgroundColor: Colors.scanLine },
-  caption: { marginTop: 20, fontSize: FontSize.label, fontWeight: 'bold', color: Colors.text },
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: Colors.white },
+  caption: { marginTop: Space.xl, fontSize: FontSize.label, fontWeight: 'bold', color: Colors.text },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.page, backgroundColor: Colors.white },
   noticeText: { fontSize: FontSize.body, color: Colors.text, textAlign: 'center', lineHeight: 22 },
   noticeButton: {
-    marginTop: 20,
-    paddingHorizontal: 24,
+    marginTop: Space.xl,
+    paddingHorizontal: Space.xxl,
   },
   noticeButtonText: { fontSize: FontSize.body },
   dialog: { flex: 1, alignItems: 'center', justifyContent: 'center' },
