@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type PressableProps, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { screen } from '../app/config/screen';
 import { Colors, FontSize, Radius, Space } from '../app/config/Theme';
 
 /**
@@ -8,9 +9,10 @@ import { Colors, FontSize, Radius, Space } from '../app/config/Theme';
  * - `block`: a full-width button with square corners under a form;
  * - `round`: a full-width pill (the screen gives its height and the matching radius);
  * - `bar`: one cell of a bottom bar, filling the space it is given;
- * - `compact`: a small button sized by its text, under a message.
+ * - `compact`: a small button sized by its text, under a message;
+ * - `pill`: a small rounded button inside a line of a form.
  */
-export type MainButtonVariant = 'block' | 'round' | 'bar' | 'compact';
+export type MainButtonVariant = 'block' | 'round' | 'bar' | 'compact' | 'pill';
 
 export type MainButtonProps = Omit<PressableProps, 'style' | 'children'> & {
   variant: MainButtonVariant;
@@ -41,6 +43,12 @@ const box = StyleSheet.create({
   round: centred,
   bar: { flex: 1, ...centred },
   compact: { paddingVertical: Space.sm, borderRadius: Radius.small, backgroundColor: Colors.brand },
+  pill: {
+    backgroundColor: Colors.brand,
+    borderRadius: screen(24),
+    paddingHorizontal: screen(28),
+    paddingVertical: screen(8),
+  },
 });
 
 const label = StyleSheet.create({
@@ -48,4 +56,5 @@ const label = StyleSheet.create({
   round: { color: Colors.white, fontSize: FontSize.large, fontWeight: 'bold' },
   bar: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.title },
   compact: { color: Colors.white, fontSize: FontSize.label, fontWeight: 'bold' },
+  pill: { color: Colors.white, fontSize: FontSize.caption },
 });

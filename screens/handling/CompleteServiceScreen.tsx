@@ -99,14 +99,14 @@ export default function CompleteServiceScreen({ navigation, route }: Props) {
         <DetailLine label="护理员电话">{toText(order.staff_phone)}</DetailLine>
         <DetailLine label="老人电话">{toText(order.home_phone)}</DetailLine>
         <DetailLine label="健康数据">
-          <Pressable
-            style={styles.record}
+          <MainButton
+            variant="pill"
             onPress={() => navigation.push('DataIndex')}
             testID="complete.record"
             accessibilityRole="button"
           >
-            <Text style={styles.recordText}>记录</Text>
-          </Pressable>
+            记录
+          </MainButton>
         </DetailLine>
         <DetailLine label="开始时间">{serviceTimeText(order.begin_time)}</DetailLine>
         <ServiceItemsLine serviceId={order.service_id} memberInfo={order.member_info} onOpen={setItems} />
@@ -170,13 +170,6 @@ export default function CompleteServiceScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   scroll: { flex: 1 },
-  record: {
-    backgroundColor: Colors.brand,
-    borderRadius: screen(24),
-    paddingHorizontal: screen(28),
-    paddingVertical: screen(8),
-  },
-  recordText: { color: Colors.white, fontSize: FontSize.caption },
   videoArea: { flex: 1, alignSelf: 'stretch', minHeight: screen(44) },
   videoMark: { width: screen(44), height: screen(44) },
   location: { flex: 1, fontSize: FontSize.body, color: Colors.textSecondary },
