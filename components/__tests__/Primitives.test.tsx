@@ -6,6 +6,7 @@ import { FieldRow } from '../FieldRow';
 import { ListEmpty } from '../ListState';
 import { MainButton, type MainButtonVariant } from '../MainButton';
 import { PhotoGrid } from '../PhotoGrid';
+import { TextField } from '../TextField';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const textStyle = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
@@ -93,5 +94,21 @@ describe('the form row and the photo grid', () => {
     );
     expect(textStyle('密码')).toMatchObject({ width: 75, color: Colors.text, fontSize: FontSize.label });
     expect(flat('g')).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
+  });
+});
+
+describe('the text field', () => {
+  it('draws its placeholder in the hint grey with no Android underline, unless the field says otherwise', () => {
+    render(
+      <>
+        <TextField placeholder="账号" testID="a" />
+        <TextField placeholder="反馈" placeholderTextColor={Colors.textMuted} maxLength={6} testID="b" />
+      </>,
+    );
+    expect(screen.getByTestId('a').props).toMatchObject({
+      placeholderTextColor: Colors.textHint,
+      underlineColorAndroid: 'transparent',
+    });
+    expect(screen.getByTestId('b').props).toMatchObject({ placeholderTextColor: Colors.textMuted, maxLength: 6 });
   });
 });

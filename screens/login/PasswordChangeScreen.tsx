@@ -5,7 +5,7 @@
  * password.submit, password.busy; the toast is toast.text.
  */
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isOk, replyMsg, type StaffUpdatePwdRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
@@ -18,6 +18,7 @@ import { toText } from '../../app/util/convert';
 import { PASSWORD_MAX } from '../../app/util/inputChecks';
 import { FieldRow } from '../../components/FieldRow';
 import { MainButton } from '../../components/MainButton';
+import { TextField } from '../../components/TextField';
 import { usePrompt } from '../../components/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
 import { WaveSpinner } from '../../components/WaveSpinner';
@@ -167,19 +168,17 @@ function PasswordRow({
 }: PasswordRowProps) {
   return (
     <FieldRow label={label} style={styles.row} labelStyle={styles.label}>
-      <TextInput
+      <TextField
         style={styles.input}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={Colors.textHint}
         maxLength={MAX_LENGTH}
         secureTextEntry={masked}
         autoCapitalize="none"
         autoCorrect={false}
         clearButtonMode="while-editing"
         keyboardAppearance="light"
-        underlineColorAndroid="transparent"
         testID={testID}
       />
       <Pressable

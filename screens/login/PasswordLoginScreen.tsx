@@ -4,7 +4,7 @@
  * testIDs: idgo.account, idgo.password, idgo.submit, idgo.toSms; the toast is toast.text.
  */
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { isOk, replyMsg, type UserAppPwdLoginRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
@@ -14,6 +14,7 @@ import type { RootStackScreenProps } from '../../app/navigation/types';
 import { asRecord } from '../../app/util/convert';
 import { PASSWORD_MAX } from '../../app/util/inputChecks';
 import { MainButton } from '../../components/MainButton';
+import { TextField } from '../../components/TextField';
 import { usePrompt } from '../../components/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
 import { applySignIn } from './signIn';
@@ -64,32 +65,28 @@ export default function PasswordLoginScreen({ navigation }: Props) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="always">
       <Text style={styles.title}>账户密码登录</Text>
-      <TextInput
+      <TextField
         style={styles.input}
         value={account}
         onChangeText={onAccount}
         placeholder="请输入账号"
-        placeholderTextColor={Colors.textHint}
         keyboardType="numeric"
         maxLength={ACCOUNT_LENGTH}
         clearButtonMode="while-editing"
         keyboardAppearance="light"
-        underlineColorAndroid="transparent"
         testID="idgo.account"
       />
-      <TextInput
+      <TextField
         style={styles.input}
         value={password}
         onChangeText={setPassword}
         placeholder="请输入密码"
-        placeholderTextColor={Colors.textHint}
         maxLength={PASSWORD_MAX}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
         clearButtonMode="while-editing"
         keyboardAppearance="light"
-        underlineColorAndroid="transparent"
         testID="idgo.password"
       />
       <MainButton

@@ -7,7 +7,7 @@
  * This is the first screen of the application: it imports only what it draws.
  */
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isOk, replyMsg, type SmsGetVerifyCodeRequest, type UserAppLoginRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
@@ -19,6 +19,7 @@ import type { RootStackScreenProps } from '../../app/navigation/types';
 import { asRecord, toNumber } from '../../app/util/convert';
 import { isMobileNumber } from '../../app/util/inputChecks';
 import { MainButton } from '../../components/MainButton';
+import { TextField } from '../../components/TextField';
 import { usePrompt } from '../../components/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
 import { PromptOverlay } from '../../components/PromptOverlay';
@@ -148,15 +149,13 @@ export default function SmsLoginScreen({ navigation }: Props) {
       <View style={styles.block}>
         <View style={styles.field}>
           <Image source={require('../../assets/images/zhanghao.png')} style={styles.icon} resizeMode="contain" />
-          <TextInput
+          <TextField
             style={styles.input}
             value={phone}
             onChangeText={onPhone}
             placeholder="账号"
-            placeholderTextColor={Colors.textHint}
             keyboardType="numeric"
             maxLength={11}
-            underlineColorAndroid="transparent"
             testID="login.phone"
           />
           {phone !== '' ? (
@@ -167,15 +166,13 @@ export default function SmsLoginScreen({ navigation }: Props) {
         </View>
         <View style={[styles.field, styles.codeField]}>
           <Image source={require('../../assets/images/yanzma.png')} style={styles.icon} resizeMode="contain" />
-          <TextInput
+          <TextField
             style={styles.input}
             value={code}
             onChangeText={onCode}
             placeholder="验证码"
-            placeholderTextColor={Colors.textHint}
             keyboardType="numeric"
             maxLength={6}
-            underlineColorAndroid="transparent"
             testID="login.code"
           />
           {code !== '' ? (
