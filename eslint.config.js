@@ -67,4 +67,19 @@ module.exports = defineConfig([
     rules: { 'react/display-name': 'off', 'no-restricted-imports': 'off' },
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } },
   },
+  {
+    // Colours are named once, in the theme; a literal anywhere else is a colour the theme lacks.
+    // records.ts keeps the audit-state colours beside their labels until that map leaves app/api.
+    files: ['app/**', 'screens/**', 'components/**'],
+    ignores: ['app/config/Theme.ts', '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', '**/__mocks__/**', 'app/api/records.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$|^rgba?\\(/]',
+          message: 'Take the colour from Colors in app/config/Theme.',
+        },
+      ],
+    },
+  },
 ]);
