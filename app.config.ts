@@ -38,7 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'RECORD_AUDIO', 'VIBRATE'],
     predictiveBackGestureEnabled: false,
   },
-  web: { favicon: './assets/images/icon.png', name: 'tavimo', shortName: 'tavimo' },
+  web: { favicon: './assets/images/icon.png', name: 'tavimo', shortName: 'tavimo', lang: 'zh-CN' },
   plugins: [
     ['expo-splash-screen', { image: './assets/images/launch_screen.png', backgroundColor: '#ffffff', resizeMode: 'cover' }],
     ['expo-camera', { cameraPermission: '扫描老人二维码和拍摄现场照片需要使用相机', recordAudioAndroid: true }],

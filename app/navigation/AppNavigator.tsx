@@ -1,11 +1,13 @@
-import { getFocusedRouteNameFromRoute, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { useMemo } from 'react';
-import { Dimensions, Platform, StatusBar } from 'react-native';
+import { HeaderBackButton } from '@react-navigation/elements';
+import { getFocusedRouteNameFromRoute, NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
+import { createStackNavigator, Header, type StackNavigationOptions } from '@react-navigation/stack';
+import { useMemo, type ReactNode } from 'react';
+import { Dimensions, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { AppConfig, type DeviceClass } from '../config/AppConfig';
 import { WIDTH_CAP } from '../config/screen';
 import { Theme } from '../config/Theme';
+import { MIN_TAP } from '../util/a11y';
 import SmsLoginScreen from '../../screens/login/SmsLoginScreen';
 import { plainHeader, themedHeader, titled } from './headers';
 import { lazyScreen } from './lazyScreen';
@@ -69,6 +71,38 @@ function recordDevice(): void {
 
 const LINK_PREFIXES = ['tavimo://'];
 
+/** The browser tab reads the screen's title, as the header shows it. */
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) => {
+    const title = typeof options?.headerTitle === 'string' ? options.headerTitle : options?.title;
+    return title || route?.name || 'tavimo';
+  },
+};
+
+/**
+ * Landmarks for screen readers and the browser: the header as the banner, each screen's own content
+ * as the main region. `Tab` has no main region of its own: each tab's screen is one (TabNavigator).
+ */
+const landmarks: Pick<StackNavigationOptions, 'header' | 'headerLeft' | 'headerBackAccessibilityLabel'> = {
+  header: (props) => (
+    <View role="banner">
+      <Header {...props} />
+    </View>
+  ),
+  // The platform's back control, in a box a thumb hits (its arrow alone is 30 × 30).
+  headerLeft: (props) => (props.canGoBack ? <HeaderBackButton {...props} style={styles.back} /> : null),
+  headerBackAccessibilityLabel: '返回',
+};
+
+function screenLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
+  if (route.name === 'Tab') return <>{children}</>;
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
 interface Props {
   /** Where start-up decided to begin: "" means the first route, `LandingIndex`. */
   initialRoute: '' | RouteName;
@@ -85,10 +119,11 @@ export function AppNavigator({ initialRoute }: Props) {
   const noBackTitle = Platform.OS === 'ios' ? ({ headerBackButtonDisplayMode: 'minimal' } as const) : {};
 
   return (
-    <NavigationContainer ref={navigationRef} linking={linking}>
+    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
       <Stack.Navigator
         initialRouteName={initialRoute || 'LandingIndex'}
-        screenOptions={{ headerMode: 'float', ...noBackTitle }}
+        screenOptions={{ headerMode: 'float', ...noBackTitle, ...landmarks }}
+        screenLayout={screenLayout}
       >
         <Stack.Screen name="LandingIndex" component={SmsLoginScreen} options={{ headerShown: false }} />
         <Stack.Screen name="IdGo" component={PasswordLoginScreen} options={titled('登录')} />
@@ -130,3 +165,8 @@ export function AppNavigator({ initialRoute }: Props) {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+  back: { minWidth: MIN_TAP, minHeight: MIN_TAP, justifyContent: 'center' },
+});

@@ -1,5 +1,6 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { Theme } from '../config/Theme';
 import HomeScreen from '../../screens/home/HomeScreen';
@@ -19,11 +20,31 @@ const ICONS: Record<keyof TabParamList, [ImageSourcePropType, ImageSourcePropTyp
 
 const LABELS: Record<keyof TabParamList, string> = { HomeIndex: '首页', Message: '消息', My: '我的' };
 
+/** The tab bar is the screen's navigation landmark. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+/** Each tab's screen is the main region while its tab is selected. */
+function TabLayout({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
 /** The three tabs of the `Tab` route; the stack's header shows the title of the selected one. */
 export function TabNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="HomeIndex"
+      tabBar={TabBar}
+      screenLayout={TabLayout}
       screenOptions={({ route }) => ({
         headerShown: false,
         lazy: true,
@@ -33,6 +54,7 @@ export function TabNavigator() {
             source={ICONS[route.name][focused ? 0 : 1]}
             style={{ width: 20, height: 20 }}
             resizeMode="contain"
+            aria-hidden
             testID={`tab.icon.${route.name}.${focused ? 'on' : 'off'}`}
           />
         ),
@@ -53,3 +75,7 @@ export function TabNavigator() {
     </Tabs.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});
