@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertsDrawnInApp, closeAlert, subscribeAlerts, type PendingAlert } from '../app/platform/alertHost';
 import { Theme } from '../app/config/Theme';
+import { MIN_TAP } from '../app/util/a11y';
 
 /** Draws alerts where the platform has none of its own (the browser); renders nothing elsewhere. */
 export function AlertHost() {
@@ -14,7 +15,7 @@ export function AlertHost() {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => cancelable && closeAlert(top.id)}>
       <View style={styles.dim}>
-        <View style={styles.box} accessibilityRole="alert" testID="alert">
+        <View style={styles.box} accessibilityRole="alert" aria-modal testID="alert">
           {top.title ? (
             <Text style={styles.title} testID="alert.title">
               {top.title}
@@ -50,6 +51,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: 'bold', color: '#222', marginBottom: 8 },
   message: { fontSize: 15, color: '#444', marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 14 },
+  button: { paddingVertical: 8, paddingHorizontal: 14, minWidth: MIN_TAP, minHeight: MIN_TAP, justifyContent: 'center' },
   buttonText: { fontSize: 15, color: Theme.themeCololr, fontWeight: 'bold' },
 });

@@ -15,6 +15,8 @@ import type { RootStackParamList, TabScreenProps } from '../../app/navigation/ty
 type Props = TabScreenProps<'HomeIndex'>;
 
 const BANNER = require('../../assets/images/huli_img.png');
+/** The words drawn in the banner picture, for screen readers. */
+const BANNER_WORDS = '用心照护，每一次上门，都是一份牵挂';
 const BANNER_WIDTH = 600;
 const BANNER_HEIGHT = 260;
 const TILE_RATIO = 300 / 220;
@@ -61,7 +63,15 @@ export default function HomeScreen({ navigation }: Props) {
   return (
     <ScrollView style={styles.page} showsVerticalScrollIndicator={false}>
       <View style={styles.banner}>
-        <Image source={BANNER} style={styles.picture} resizeMode="contain" testID="home.banner" />
+        <Image
+          source={BANNER}
+          style={styles.picture}
+          resizeMode="contain"
+          accessible
+          role="img"
+          accessibilityLabel={BANNER_WORDS}
+          testID="home.banner"
+        />
       </View>
       <View style={styles.grid}>
         {tiles.map((tile) => (
@@ -73,7 +83,7 @@ export default function HomeScreen({ navigation }: Props) {
             accessibilityLabel={tile.label}
             testID={`home.tile.${tile.key}`}
           >
-            <Image source={tile.picture} style={styles.picture} resizeMode="contain" />
+            <Image source={tile.picture} style={styles.picture} resizeMode="contain" aria-hidden />
           </Pressable>
         ))}
       </View>
