@@ -47,6 +47,9 @@ export function deviceClass(os: string, width: number): DeviceClass {
   return tablet ? 'aIpad' : 'a';
 }
 
+const TABS: readonly string[] = ['HomeIndex', 'Message', 'My'] satisfies (keyof TabParamList)[];
+const isTab = (name: string): name is keyof TabParamList => TABS.includes(name);
+
 /** The `Tab` route's header title follows the selected tab. */
 export function tabTitle(tab: keyof TabParamList | undefined): string {
   switch (tab ?? 'HomeIndex') {
@@ -74,6 +77,8 @@ const LINK_PREFIXES = ['tavimo://'];
 /** The browser tab reads the screen's title, as the header shows it. */
 const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) => {
+    // A tab's screen has no header of its own: the stack's header shows the tab's title.
+    if (route && isTab(route.name)) return tabTitle(route.name);
     const title = typeof options?.headerTitle === 'string' ? options.headerTitle : options?.title;
     return title || route?.name || 'tavimo';
   },
@@ -125,7 +130,11 @@ export function AppNavigator({ initialRoute }: Props) {
         screenOptions={{ headerMode: 'float', ...noBackTitle, ...landmarks }}
         screenLayout={screenLayout}
       >
-        <Stack.Screen name="LandingIndex" component={SmsLoginScreen} options={{ headerShown: false }} />
+        <Stack.Screen
+          name="LandingIndex"
+          component={SmsLoginScreen}
+          options={{ headerShown: false, title: '登录' }}
+        />
         <Stack.Screen name="IdGo" component={PasswordLoginScreen} options={titled('登录')} />
         <Stack.Screen
           name="Tab"

@@ -1,8 +1,9 @@
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Theme } from '../config/Theme';
+import { capFontScale } from '../util/a11y';
 import HomeScreen from '../../screens/home/HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './types';
@@ -48,7 +49,13 @@ export function TabNavigator() {
       screenOptions={({ route }) => ({
         headerShown: false,
         lazy: true,
-        tabBarLabel: LABELS[route.name],
+        title: LABELS[route.name],
+        // The bar keeps its height: its label follows large system text only a little way.
+        tabBarLabel: ({ color, children }) => (
+          <Text style={[styles.label, { color }]} numberOfLines={1} {...capFontScale(1.2)}>
+            {children}
+          </Text>
+        ),
         tabBarIcon: ({ focused }) => (
           <Image
             source={ICONS[route.name][focused ? 0 : 1]}
@@ -60,8 +67,6 @@ export function TabNavigator() {
         ),
         tabBarActiveTintColor: Theme.themeCololr,
         tabBarInactiveTintColor: '#B5B5B5',
-        // An explicit line height: CJK fonts' own one is tall enough to clip the label at the bottom.
-        tabBarLabelStyle: { fontSize: 11, lineHeight: 14, textTransform: 'none' },
         // Room for a 20-point icon over a label in a CJK font, which the default 49 points lacks.
         tabBarStyle: { height: 56, backgroundColor: '#fff', borderTopWidth: 0.5, borderTopColor: '#ccc' },
         tabBarActiveBackgroundColor: '#fff',
@@ -78,4 +83,6 @@ export function TabNavigator() {
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
+  // An explicit line height: CJK fonts' own one is tall enough to clip the label at the bottom.
+  label: { fontSize: 11, lineHeight: 14, textAlign: 'center', textTransform: 'none' },
 });

@@ -145,7 +145,7 @@ export default function SmsLoginScreen({ navigation }: Props) {
   return (
     <View style={styles.page}>
       {ios ? <View style={styles.iosBand} /> : null}
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={1}>
         登录
       </Text>
       <View style={styles.block}>

@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   // Sizes in full: on web a picture without its own width and height keeps the file's size.
   fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   card: { marginTop: screen(220), backgroundColor: '#fff', borderRadius: screen(16), overflow: 'hidden' },
-  band: { height: screen(50), flexDirection: 'row', alignItems: 'center' },
+  band: { minHeight: screen(50), flexDirection: 'row', alignItems: 'center' },
   title: { color: '#fff', fontSize: Theme.size * 1.5, fontWeight: 'bold', textAlign: 'center' },
   middle: { flex: 1 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
