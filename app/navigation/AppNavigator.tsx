@@ -77,7 +77,9 @@ const LINK_PREFIXES = ['tavimo://'];
 /** The browser tab reads the screen's title, as the header shows it. */
 const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) => {
-    // A tab's screen has no header of its own: the stack's header shows the tab's title.
+    // A tab's screen has no header of its own: the stack's header shows the tab's title. Right
+    // after a reset the current route may still be `Tab` itself, before its tabs are set up.
+    if (route?.name === 'Tab') return tabTitle(getFocusedRouteNameFromRoute(route) as keyof TabParamList | undefined);
     if (route && isTab(route.name)) return tabTitle(route.name);
     const title = typeof options?.headerTitle === 'string' ? options.headerTitle : options?.title;
     return title || route?.name || 'tavimo';

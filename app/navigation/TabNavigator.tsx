@@ -49,13 +49,13 @@ export function TabNavigator() {
       screenOptions={({ route }) => ({
         headerShown: false,
         lazy: true,
-        title: LABELS[route.name],
         // The bar keeps its height: its label follows large system text only a little way.
-        tabBarLabel: ({ color, children }) => (
+        tabBarLabel: ({ color }) => (
           <Text style={[styles.label, { color }]} numberOfLines={1} {...capFontScale(1.2)}>
-            {children}
+            {LABELS[route.name]}
           </Text>
         ),
+        tabBarAccessibilityLabel: LABELS[route.name],
         tabBarIcon: ({ focused }) => (
           <Image
             source={ICONS[route.name][focused ? 0 : 1]}

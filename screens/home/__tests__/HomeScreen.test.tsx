@@ -144,3 +144,36 @@ describe('in the navigation shell', () => {
     expect(pictureOf('home.tile.scan')).toBe(CHECK_OUT_PICTURE);
   });
 });
+
+describe('for screen readers', () => {
+  it.each([
+    ['新建工单', 'home.tile.scan'],
+    ['工单审核', 'home.tile.audit'],
+    ['健康数据', 'home.tile.health'],
+    ['月度排行', 'home.tile.ranking'],
+  ])('the tile is a button named by its words %s', (name, testID) => {
+    openTabs();
+    expect(screen.getByRole('button', { name }).props.testID).toBe(testID);
+  });
+
+  it('the check-out tile is named by its words while a work order is open', () => {
+    AppConfig.Home = 1;
+    openTabs();
+    expect(screen.getByRole('button', { name: '工单签出' }).props.testID).toBe('home.tile.scan');
+    expect(screen.queryByRole('button', { name: '新建工单' })).toBeNull();
+  });
+
+  it('the banner is a picture carrying its words', () => {
+    openTabs();
+    expect(screen.getByRole('image', { name: '用心照护，每一次上门，都是一份牵挂' }).props.testID).toBe('home.banner');
+  });
+
+  it.each([
+    ['首页', 'tab.HomeIndex'],
+    ['消息', 'tab.Message'],
+    ['我的', 'tab.My'],
+  ])('the tab %s is found by its name', (name, testID) => {
+    openTabs();
+    expect(screen.getByRole('button', { name }).props.testID).toBe(testID);
+  });
+});

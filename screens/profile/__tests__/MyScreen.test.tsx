@@ -151,3 +151,22 @@ describe('signing out', () => {
     expect(sent).toHaveLength(0);
   });
 });
+
+describe('for screen readers', () => {
+  it.each([
+    ['个人信息', 'my.information'],
+    ['意见反馈', 'my.opinion'],
+    ['退出登录', 'my.signOut'],
+  ])('a row is a button named %s', (name, testID) => {
+    signIn({ name: '王芳', account: '100001' });
+    open();
+    expect(screen.getByRole('button', { name }).props.testID).toBe(testID);
+  });
+
+  it('the portrait is a picture named 头像; the backdrop and logo are hidden', () => {
+    signIn({ name: '王芳', account: '100001' });
+    open();
+    expect(screen.getByRole('image', { name: '头像' }).props.testID).toBe('my.picture');
+    expect(screen.getAllByRole('image')).toHaveLength(1);
+  });
+});
