@@ -47,10 +47,10 @@ async function seeded(t: FlowContext): Promise<{ audit: Summary[]; ranking: Rank
   };
 }
 
-/** Goes back with the header's back arrow. */
+/** Goes back with the header's back arrow (named "返回" for screen readers). */
 async function goBack(t: FlowContext): Promise<void> {
   await t.page
-    .getByRole('link', { name: /, back$/ })
+    .getByRole('link', { name: '返回', exact: true })
     .last()
     .click();
 }
