@@ -4,7 +4,14 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { check, expectVisible, flow, type FlowContext } from '../lib/flow';
-import { expectHeaderTitle, expectSignInScreen, findCutOffText, signInWithSms } from '../lib/steps';
+import {
+  expectAlert,
+  expectHeaderTitle,
+  expectSignInScreen,
+  findCutOffText,
+  pressAlertButton,
+  signInWithSms,
+} from '../lib/steps';
 
 /**
  * Screen readers, large text and thumbs on the main screens: axe-core finds no fault but the
@@ -32,7 +39,17 @@ async function onRoute(t: FlowContext, route: string, title: string, ready: stri
 
 /** The main screens in the order a caregiver meets them; the page stays signed in after `home`. */
 const STOPS: Stop[] = [
-  { name: 'signin', reach: async (t) => (await t.open(), await expectSignInScreen(t)) },
+  {
+    name: 'signin',
+    reach: async (t) => {
+      await t.open();
+      await expectSignInScreen(t);
+      // Typed fields show their clear controls.
+      await t.page.getByTestId('login.phone').fill('13800138000');
+      await t.page.getByTestId('login.code').fill('1234');
+      await expectVisible(t.page.getByTestId('login.code.clear'));
+    },
+  },
   {
     name: 'password-signin',
     reach: async (t) => {
@@ -68,6 +85,31 @@ const STOPS: Stop[] = [
   { name: 'feedback', reach: (t) => onRoute(t, 'Opinion', '意见反馈', 'opinion.save') },
   { name: 'audit', reach: (t) => onRoute(t, 'AuditIndex', '工单审核', 'audit.list') },
   { name: 'ranking', reach: (t) => onRoute(t, 'RankingIndex', '工单榜', 'ranking.list') },
+  {
+    // The fake camera shows an elder's code: the scan opens the check-in.
+    name: 'checkin',
+    reach: async (t) => {
+      await t.open('/NewIndex');
+      await expectHeaderTitle(t, '创建工单');
+      await expectVisible(t.page.getByTestId('packages.0.projects'));
+      await t.page.getByText('定位中...', { exact: true }).waitFor({ state: 'hidden' });
+    },
+  },
+  {
+    name: 'alert',
+    reach: async (t) => {
+      await t.page.getByTestId('visit.main').click();
+      await expectAlert(t, '温馨提示');
+    },
+  },
+  {
+    name: 'projects',
+    reach: async (t) => {
+      await pressAlertButton(t, '知道了');
+      await t.page.getByTestId('packages.0.projects').click();
+      await expectVisible(t.page.getByText('— 请选择项目 —'));
+    },
+  },
 ];
 
 /** Visits every stop, settling the page before calling `at`. */

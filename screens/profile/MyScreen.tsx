@@ -140,7 +140,7 @@ export default function MyScreen({ navigation }: Props) {
           last
         />
       </View>
-      <Image source={LOGO} style={styles.logo} resizeMode="contain" aria-hidden />
+      <Image source={LOGO} style={styles.logo} resizeMode="contain" accessible role="img" accessibilityLabel="照护员 tavimo" />
     </View>
   );
 }

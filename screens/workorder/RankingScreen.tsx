@@ -130,7 +130,15 @@ export default function RankingScreen({ navigation }: Props) {
   return (
     <View style={styles.page} testID="ranking.page">
       <StatusBar barStyle="dark-content" backgroundColor="#fff" />
-      <Image source={BACKGROUND} style={styles.fill} resizeMode="stretch" testID="ranking.background" />
+      <Image
+        source={BACKGROUND}
+        style={styles.fill}
+        resizeMode="stretch"
+        accessible
+        role="img"
+        accessibilityLabel="本月工单榜，用心服务·每一单都算数"
+        testID="ranking.background"
+      />
       <View
         style={[styles.card, { width: width - screen(36), height: Math.max(0, height - screen(420)) }]}
         testID="ranking.card"

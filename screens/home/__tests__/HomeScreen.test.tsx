@@ -147,13 +147,15 @@ describe('in the navigation shell', () => {
 
 describe('for screen readers', () => {
   it.each([
-    ['新建工单', 'home.tile.scan'],
-    ['工单审核', 'home.tile.audit'],
-    ['健康数据', 'home.tile.health'],
-    ['月度排行', 'home.tile.ranking'],
-  ])('the tile is a button named by its words %s', (name, testID) => {
+    ['新建工单', '扫码签到', 'home.tile.scan'],
+    ['工单审核', '审核进度', 'home.tile.audit'],
+    ['健康数据', '测量记录', 'home.tile.health'],
+    ['月度排行', '本月工单', 'home.tile.ranking'],
+  ])('the tile is a button named by its words %s, its smaller words %s as the hint', (name, hint, testID) => {
     openTabs();
-    expect(screen.getByRole('button', { name }).props.testID).toBe(testID);
+    const tile = screen.getByRole('button', { name });
+    expect(tile.props.testID).toBe(testID);
+    expect(tile.props.accessibilityHint).toBe(hint);
   });
 
   it('the check-out tile is named by its words while a work order is open', () => {

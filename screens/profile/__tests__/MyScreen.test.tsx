@@ -163,10 +163,10 @@ describe('for screen readers', () => {
     expect(screen.getByRole('button', { name }).props.testID).toBe(testID);
   });
 
-  it('the portrait is a picture named 头像; the backdrop and logo are hidden', () => {
+  it('the portrait and the logo are pictures named by what they show; the backdrop is hidden', () => {
     signIn({ name: '王芳', account: '100001' });
     open();
     expect(screen.getByRole('image', { name: '头像' }).props.testID).toBe('my.picture');
-    expect(screen.getAllByRole('image')).toHaveLength(1);
+    expect(screen.getAllByRole('image').map((i) => i.props.accessibilityLabel)).toEqual(['头像', '照护员 tavimo']);
   });
 });
