@@ -13,9 +13,15 @@ export function AlertHost() {
   const top = queue[0];
   const cancelable = top.options?.cancelable !== false && top.buttons.length <= 1;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => cancelable && closeAlert(top.id)}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => cancelable && closeAlert(top.id)}
+      aria-label={top.title || top.message || '提示'}
+    >
       <View style={styles.dim}>
-        <View style={styles.box} accessibilityRole="alert" aria-modal testID="alert">
+        <View style={styles.box} accessibilityRole="alert" testID="alert">
           {top.title ? (
             <Text style={styles.title} testID="alert.title">
               {top.title}

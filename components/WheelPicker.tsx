@@ -160,9 +160,9 @@ export function PickerSheet({
   children,
 }: PickerSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel} aria-label={title}>
       <View style={styles.backdrop} testID={testID}>
-        <Pressable style={styles.dismiss} onPress={onCancel} accessibilityLabel={cancelText} />
+        <Pressable style={styles.dismiss} onPress={onCancel} accessibilityRole="button" accessibilityLabel={cancelText} />
         <View style={styles.sheet}>
           <View style={[styles.header, toolbarColor ? { backgroundColor: toolbarColor } : null]}>
             <Pressable onPress={onCancel} style={styles.headerButton} accessibilityRole="button" testID={`${testID}.cancel`}>
