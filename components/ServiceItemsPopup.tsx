@@ -75,7 +75,13 @@ export function ServiceItemsPopup({ texts, onClose, testID = 'items.popup' }: Se
       aria-label="服务项目"
       testID={testID}
     >
-      <Pressable style={styles.backdrop} onPress={onClose} testID={`${testID}.backdrop`}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityHint="关闭"
+        testID={`${testID}.backdrop`}
+      >
         <View style={styles.card}>
           <Text style={styles.title}>— 服务项目 —</Text>
           <Text style={styles.serviceId} testID={`${testID}.serviceId`}>

@@ -264,7 +264,14 @@ export function WheelColumn({ items, index, onChange, testID }: WheelColumnProps
           })}
     >
       {items.map((item, i) => (
-        <Pressable key={`${i}-${item}`} style={styles.item} onPress={() => pick(i)} testID={`${testID}.item.${i}`}>
+        <Pressable
+          key={`${i}-${item}`}
+          style={styles.item}
+          onPress={() => pick(i)}
+          accessibilityRole="button"
+          accessibilityState={{ selected: i === current }}
+          testID={`${testID}.item.${i}`}
+        >
           <Text
             style={[styles.itemText, i === current && styles.itemTextOn]}
             numberOfLines={1}

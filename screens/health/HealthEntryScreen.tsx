@@ -19,6 +19,7 @@ import { Theme } from '../../app/config/Theme';
 import { themedHeader } from '../../app/navigation/headers';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
+import { MIN_TAP } from '../../app/util/a11y';
 import { asRecord, toNumber, toText } from '../../app/util/convert';
 import { useTimers } from '../../app/util/useTimers';
 
@@ -170,7 +171,7 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
       ...themedHeader,
       title,
       headerRight: () => (
-        <Pressable onPress={openHistory} hitSlop={8} style={styles.headerButton} testID="health.history">
+        <Pressable onPress={openHistory} style={styles.headerButton} accessibilityRole="button" testID="health.history">
           <Text style={styles.headerButtonText}>历史记录</Text>
         </Pressable>
       ),
@@ -267,11 +268,16 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
               </View>
               <Text style={styles.unit}>{editing.unit}</Text>
               <View style={styles.buttons}>
-                <Pressable style={styles.button} onPress={cancel} testID="health.dialog.cancel">
+                <Pressable style={styles.button} onPress={cancel} accessibilityRole="button" testID="health.dialog.cancel">
                   <Text style={styles.cancelText}>取消</Text>
                 </Pressable>
                 <View style={styles.buttonLine} />
-                <Pressable style={styles.button} onPress={() => void confirm()} testID="health.dialog.confirm">
+                <Pressable
+                  style={styles.button}
+                  onPress={() => void confirm()}
+                  accessibilityRole="button"
+                  testID="health.dialog.confirm"
+                >
                   <Text style={styles.confirmText}>确定</Text>
                 </Pressable>
               </View>
@@ -287,7 +293,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', paddingTop: screen(30) },
   emptyPage: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: Theme.size * 1.6, fontWeight: 'bold', color: '#333' },
-  headerButton: { paddingHorizontal: 12 },
+  headerButton: { paddingHorizontal: 12, minHeight: MIN_TAP, justifyContent: 'center' },
   headerButtonText: { color: '#fff', fontSize: Theme.size * 1.5 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   card: { width: '33.33%', alignItems: 'center', paddingVertical: screen(24) },
@@ -319,7 +325,7 @@ const styles = StyleSheet.create({
   },
   unit: { textAlign: 'center', color: '#999', fontSize: Theme.size * 1.4, marginVertical: screen(20) },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Theme.lineColor },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: screen(90) },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: Math.max(screen(90), MIN_TAP) },
   buttonLine: { width: StyleSheet.hairlineWidth, backgroundColor: Theme.lineColor },
   cancelText: { fontSize: Theme.size * 1.6, color: '#999' },
   confirmText: { fontSize: Theme.size * 1.6, color: Theme.themeCololr, fontWeight: 'bold' },

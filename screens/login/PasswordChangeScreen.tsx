@@ -14,6 +14,7 @@ import { screen } from '../../app/config/screen';
 import { getUserData } from '../../app/config/session';
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
+import { tapPadding } from '../../app/util/a11y';
 import { toText } from '../../app/util/convert';
 import { usePrompt } from '../../app/util/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
@@ -31,6 +32,8 @@ export function meetsPasswordRule(text: string): boolean {
 
 const EYE_MASKED = require('../../assets/images/jian_bt.png');
 const EYE_SHOWN = require('../../assets/images/kejian_bt.png');
+// The eye keeps its drawn size (and its gap to the field); padding makes its box a thumb's.
+const EYE_BOX = tapPadding(screen(56), screen(40));
 
 export default function PasswordChangeScreen({ navigation }: Props) {
   const [first, setFirst] = useState('');
@@ -180,11 +183,12 @@ function PasswordRow({
       />
       <Pressable
         onPress={onToggleMask}
-        hitSlop={8}
+        style={EYE_BOX}
+        accessibilityRole="button"
         accessibilityLabel={masked ? '显示密码' : '隐藏密码'}
         testID={`${testID}.eye`}
       >
-        <Image source={masked ? EYE_MASKED : EYE_SHOWN} style={styles.eye} resizeMode="contain" />
+        <Image source={masked ? EYE_MASKED : EYE_SHOWN} style={styles.eye} resizeMode="contain" aria-hidden />
       </Pressable>
     </View>
   );
