@@ -233,7 +233,7 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
             accessibilityRole="button"
             testID={`health.card.${kind.label}`}
           >
-            <Image source={kind.icon} style={styles.icon} />
+            <Image source={kind.icon} style={styles.icon} aria-hidden />
             <Text style={styles.label}>{kind.label}</Text>
             <Text style={styles.value} testID={`health.card.${kind.label}.value`}>
               {valueLine(kind, record)}
@@ -242,7 +242,14 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
         ))}
       </View>
 
-      <Modal visible={editing != null} transparent animationType="fade" onRequestClose={dismiss} testID="health.dialog">
+      <Modal
+        visible={editing != null}
+        transparent
+        animationType="fade"
+        onRequestClose={dismiss}
+        aria-label={editing ? `本次${editing.label}` : undefined}
+        testID="health.dialog"
+      >
         <View style={styles.dim}>
           {editing ? (
             <View style={styles.dialog}>
@@ -259,6 +266,7 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
                       onChangeText={(text) => type(editing, i, text)}
                       placeholder={editing.placeholders[i]}
                       placeholderTextColor="#bbb"
+                      accessibilityLabel={editing.fields.length > 1 ? `${editing.label} ${editing.placeholders[i]}` : editing.label}
                       maxLength={4}
                       multiline
                       testID={editing.fields.length > 1 ? `health.dialog.input.${i === 0 ? 'low' : 'high'}` : 'health.dialog.input'}

@@ -172,6 +172,7 @@ function PasswordRow({
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor="#aab1b6"
+        accessibilityLabel={label}
         maxLength={MAX_LENGTH}
         secureTextEntry={masked}
         autoCapitalize="none"
