@@ -139,9 +139,9 @@ interface AxeFinding {
 }
 
 /**
- * The tab screens not selected stay mounted under the selected one, hidden from screen readers
- * and from the pointer. Whether the keyboard still reaches them is another change's business; axe
- * looks at the visible screen only, and the report lists what it left out.
+ * Screens out of sight stay mounted (stack cards below the top one, tabs not selected), hidden from
+ * screen readers and from the pointer. Taking them out of the keyboard's reach is another change's
+ * business; axe looks at the visible screen only, and the report lists what it left out.
  */
 const HIDDEN_SCREEN = 'data-a11y-hidden-screen';
 
