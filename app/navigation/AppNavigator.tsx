@@ -1,11 +1,13 @@
-import { getFocusedRouteNameFromRoute, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { useMemo } from 'react';
-import { Dimensions, Platform, StatusBar } from 'react-native';
+import { HeaderBackButton } from '@react-navigation/elements';
+import { getFocusedRouteNameFromRoute, NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
+import { createStackNavigator, Header, type StackNavigationOptions } from '@react-navigation/stack';
+import { useMemo, type ComponentProps, type ReactNode } from 'react';
+import { Dimensions, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { AppConfig, type DeviceClass } from '../config/AppConfig';
 import { WIDTH_CAP } from '../config/screen';
 import { Theme } from '../config/Theme';
+import { MIN_TAP } from '../util/a11y';
 import SmsLoginScreen from '../../screens/login/SmsLoginScreen';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { backTitleOptions, plainHeader, routeBelow, themedHeader, titled } from './headers';
@@ -46,6 +48,9 @@ export function deviceClass(os: string, width: number): DeviceClass {
   return tablet ? 'aIpad' : 'a';
 }
 
+const TABS: readonly string[] = ['HomeIndex', 'Message', 'My'] satisfies (keyof TabParamList)[];
+const isTab = (name: string): name is keyof TabParamList => TABS.includes(name);
+
 /** The `Tab` route's header title follows the selected tab. */
 export function tabTitle(tab: keyof TabParamList | undefined): string {
   switch (tab ?? 'HomeIndex') {
@@ -70,6 +75,51 @@ function recordDevice(): void {
 
 const LINK_PREFIXES = ['tavimo://'];
 
+/** The browser tab reads the screen's title, as the header shows it. */
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) => {
+    // A tab's screen has no header of its own: the stack's header shows the tab's title. Right
+    // after a reset the current route may still be `Tab` itself, before its tabs are set up.
+    if (route?.name === 'Tab') return tabTitle(getFocusedRouteNameFromRoute(route) as keyof TabParamList | undefined);
+    if (route && isTab(route.name)) return tabTitle(route.name);
+    const title = typeof options?.headerTitle === 'string' ? options.headerTitle : options?.title;
+    return title || route?.name || 'tavimo';
+  },
+};
+
+/**
+ * Landmarks for screen readers and the browser: the header as the banner, each screen's own content
+ * as the main region. `Tab` has no main region of its own: each tab's screen is one (TabNavigator).
+ */
+const landmarks: Pick<StackNavigationOptions, 'header' | 'headerLeft' | 'headerBackAccessibilityLabel'> = {
+  header: (props) => (
+    <View role="banner">
+      <Header {...props} />
+    </View>
+  ),
+  // The platform's back control, in a box a thumb hits (its arrow alone is 30 × 30).
+  headerLeft: (props) => (props.canGoBack ? <HeaderBackButton {...props} style={styles.back} /> : null),
+  headerBackAccessibilityLabel: '返回',
+};
+
+function screenLayout({
+  route,
+  navigation,
+  children,
+}: {
+  route: { name: string };
+  navigation: ComponentProps<typeof ScreenFrame>['navigation'];
+  children: ReactNode;
+}) {
+  const framed = <ScreenFrame navigation={navigation}>{children}</ScreenFrame>;
+  if (route.name === 'Tab') return framed;
+  return (
+    <View role="main" style={styles.main}>
+      {framed}
+    </View>
+  );
+}
+
 interface Props {
   /** Where start-up decided to begin: "" means the first route, `LandingIndex`. */
   initialRoute: '' | RouteName;
@@ -85,16 +135,21 @@ export function AppNavigator({ initialRoute }: Props) {
   );
 
   return (
-    <NavigationContainer ref={navigationRef} linking={linking}>
+    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
       <Stack.Navigator
         initialRouteName={initialRoute || 'LandingIndex'}
         screenOptions={({ route, navigation }) => ({
           headerMode: 'float',
           ...backTitleOptions(Platform.OS, routeBelow(navigation.getState(), route.key)),
+          ...landmarks,
         })}
-        screenLayout={({ navigation, children }) => <ScreenFrame navigation={navigation}>{children}</ScreenFrame>}
+        screenLayout={screenLayout}
       >
-        <Stack.Screen name="LandingIndex" component={SmsLoginScreen} options={{ headerShown: false }} />
+        <Stack.Screen
+          name="LandingIndex"
+          component={SmsLoginScreen}
+          options={{ headerShown: false, title: '登录' }}
+        />
         <Stack.Screen name="IdGo" component={PasswordLoginScreen} options={titled('登录')} />
         <Stack.Screen
           name="Tab"
@@ -134,3 +189,8 @@ export function AppNavigator({ initialRoute }: Props) {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+  back: { minWidth: MIN_TAP, minHeight: MIN_TAP, justifyContent: 'center' },
+});

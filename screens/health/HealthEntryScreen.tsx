@@ -20,6 +20,7 @@ import { themedHeader } from '../../app/navigation/headers';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showRefusal } from '../../app/api/failure';
 import { showAlert } from '../../app/platform/alert';
+import { MIN_TAP } from '../../app/util/a11y';
 import { isMeasurement, MEASUREMENT_TEXT } from '../../app/util/inputChecks';
 import { asRecord, toNumber, toText } from '../../app/util/convert';
 import { useTimers } from '../../app/util/useTimers';
@@ -177,7 +178,7 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
       ...themedHeader,
       title,
       headerRight: () => (
-        <Pressable onPress={openHistory} hitSlop={8} style={styles.headerButton} testID="health.history">
+        <Pressable onPress={openHistory} style={styles.headerButton} accessibilityRole="button" testID="health.history">
           <Text style={styles.headerButtonText}>历史记录</Text>
         </Pressable>
       ),
@@ -243,7 +244,7 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
             accessibilityRole="button"
             testID={`health.card.${kind.label}`}
           >
-            <Image source={kind.icon} style={styles.icon} />
+            <Image source={kind.icon} style={styles.icon} aria-hidden />
             <Text style={styles.label}>{kind.label}</Text>
             <Text style={styles.value} testID={`health.card.${kind.label}.value`}>
               {valueLine(kind, record)}
@@ -252,7 +253,14 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
         ))}
       </View>
 
-      <Modal visible={editing != null} transparent animationType="fade" onRequestClose={dismiss} testID="health.dialog">
+      <Modal
+        visible={editing != null}
+        transparent
+        animationType="fade"
+        onRequestClose={dismiss}
+        aria-label={editing ? `本次${editing.label}` : undefined}
+        testID="health.dialog"
+      >
         <View style={styles.dim}>
           {editing ? (
             <View style={styles.dialog}>
@@ -269,6 +277,7 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
                       onChangeText={(text) => type(editing, i, text)}
                       placeholder={editing.placeholders[i]}
                       placeholderTextColor="#bbb"
+                      accessibilityLabel={editing.fields.length > 1 ? `${editing.label} ${editing.placeholders[i]}` : editing.label}
                       maxLength={4}
                       // Numbers only, on one line: Enter saves instead of breaking the line.
                       keyboardType="decimal-pad"
@@ -283,11 +292,16 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
               </View>
               <Text style={styles.unit}>{editing.unit}</Text>
               <View style={styles.buttons}>
-                <Pressable style={styles.button} onPress={cancel} testID="health.dialog.cancel">
+                <Pressable style={styles.button} onPress={cancel} accessibilityRole="button" testID="health.dialog.cancel">
                   <Text style={styles.cancelText}>取消</Text>
                 </Pressable>
                 <View style={styles.buttonLine} />
-                <Pressable style={styles.button} onPress={() => void confirm()} testID="health.dialog.confirm">
+                <Pressable
+                  style={styles.button}
+                  onPress={() => void confirm()}
+                  accessibilityRole="button"
+                  testID="health.dialog.confirm"
+                >
                   <Text style={styles.confirmText}>确定</Text>
                 </Pressable>
               </View>
@@ -303,7 +317,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', paddingTop: screen(30) },
   emptyPage: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: Theme.size * 1.6, fontWeight: 'bold', color: '#333' },
-  headerButton: { paddingHorizontal: 12 },
+  headerButton: { paddingHorizontal: 12, minHeight: MIN_TAP, justifyContent: 'center' },
   headerButtonText: { color: '#fff', fontSize: Theme.size * 1.5 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   card: { width: '33.33%', alignItems: 'center', paddingVertical: screen(24) },
@@ -335,7 +349,7 @@ const styles = StyleSheet.create({
   },
   unit: { textAlign: 'center', color: '#999', fontSize: Theme.size * 1.4, marginVertical: screen(20) },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Theme.lineColor },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: screen(90) },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: Math.max(screen(90), MIN_TAP) },
   buttonLine: { width: StyleSheet.hairlineWidth, backgroundColor: Theme.lineColor },
   cancelText: { fontSize: Theme.size * 1.6, color: '#999' },
   confirmText: { fontSize: Theme.size * 1.6, color: Theme.themeCololr, fontWeight: 'bold' },

@@ -10,6 +10,7 @@ import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
 import { themedHeader } from '../../app/navigation/headers';
 import type { RootStackScreenProps } from '../../app/navigation/types';
+import { MIN_TAP } from '../../app/util/a11y';
 import { toNumber } from '../../app/util/convert';
 import { DatePicker } from '../../components/DatePicker';
 import { LineChart, type ChartOption } from '../../components/LineChart';
@@ -136,7 +137,6 @@ export default function HealthHistoryScreen({ navigation }: Props) {
             pickerOpen.current = true;
             setPicking(true);
           }}
-          hitSlop={8}
           style={styles.findButton}
           accessibilityRole="button"
           testID="history.find"
@@ -200,7 +200,7 @@ export default function HealthHistoryScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  findButton: { paddingHorizontal: 12 },
+  findButton: { paddingHorizontal: 12, minHeight: MIN_TAP, justifyContent: 'center' },
   findText: { color: '#fff', fontWeight: 'bold', fontSize: 14 },
   tabBar: { backgroundColor: Theme.themeCololr },
   tabItem: { width: screen(140), height: 44, minHeight: 44, padding: 0 },

@@ -14,6 +14,7 @@ import { screen } from '../../app/config/screen';
 import { getUserData } from '../../app/config/session';
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
+import { tapPadding } from '../../app/util/a11y';
 import { toText } from '../../app/util/convert';
 import { PASSWORD_MAX } from '../../app/util/inputChecks';
 import { usePrompt } from '../../app/util/usePrompt';
@@ -32,6 +33,8 @@ export function meetsPasswordRule(text: string): boolean {
 
 const EYE_MASKED = require('../../assets/images/jian_bt.png');
 const EYE_SHOWN = require('../../assets/images/kejian_bt.png');
+// The eye keeps its drawn size (and its gap to the field); padding makes its box a thumb's.
+const EYE_BOX = tapPadding(screen(56), screen(40));
 
 export default function PasswordChangeScreen({ navigation }: Props) {
   const [first, setFirst] = useState('');
@@ -170,6 +173,7 @@ function PasswordRow({
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor="#aab1b6"
+        accessibilityLabel={label}
         maxLength={MAX_LENGTH}
         secureTextEntry={masked}
         autoCapitalize="none"
@@ -181,11 +185,12 @@ function PasswordRow({
       />
       <Pressable
         onPress={onToggleMask}
-        hitSlop={8}
+        style={EYE_BOX}
+        accessibilityRole="button"
         accessibilityLabel={masked ? '显示密码' : '隐藏密码'}
         testID={`${testID}.eye`}
       >
-        <Image source={masked ? EYE_MASKED : EYE_SHOWN} style={styles.eye} resizeMode="contain" />
+        <Image source={masked ? EYE_MASKED : EYE_SHOWN} style={styles.eye} resizeMode="contain" aria-hidden />
       </Pressable>
     </View>
   );

@@ -11,6 +11,7 @@ import { post } from '../../app/api/client';
 import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
+import { MIN_TAP } from '../../app/util/a11y';
 import { asRecord } from '../../app/util/convert';
 import { PASSWORD_MAX } from '../../app/util/inputChecks';
 import { usePrompt } from '../../app/util/usePrompt';
@@ -68,6 +69,7 @@ export default function PasswordLoginScreen({ navigation }: Props) {
         value={account}
         onChangeText={onAccount}
         placeholder="请输入账号"
+        accessibilityLabel="账号"
         placeholderTextColor="#aab1b6"
         keyboardType="numeric"
         maxLength={ACCOUNT_LENGTH}
@@ -81,6 +83,7 @@ export default function PasswordLoginScreen({ navigation }: Props) {
         value={password}
         onChangeText={setPassword}
         placeholder="请输入密码"
+        accessibilityLabel="密码"
         placeholderTextColor="#aab1b6"
         maxLength={PASSWORD_MAX}
         secureTextEntry
@@ -96,11 +99,17 @@ export default function PasswordLoginScreen({ navigation }: Props) {
         disabled={!enabled}
         style={[styles.login, { opacity: enabled ? 1 : 0.5 }]}
         accessibilityRole="button"
+        accessibilityState={{ disabled: !enabled }}
         testID="idgo.submit"
       >
         <Text style={styles.loginText}>登陆</Text>
       </Pressable>
-      <Pressable onPress={() => navigation.popTo('LandingIndex')} style={styles.link} testID="idgo.toSms">
+      <Pressable
+        onPress={() => navigation.popTo('LandingIndex')}
+        style={styles.link}
+        accessibilityRole="button"
+        testID="idgo.toSms"
+      >
         <Text style={styles.linkText}>手机号登录</Text>
       </Pressable>
       {overlay}
@@ -114,7 +123,7 @@ const styles = StyleSheet.create({
   title: { marginTop: 60, fontWeight: 'bold', color: '#333333', fontSize: Theme.size * 2 + 3 },
   input: {
     marginTop: screen(40),
-    height: screen(86),
+    minHeight: screen(86),
     borderBottomWidth: 1,
     borderBottomColor: Theme.lineColor,
     fontSize: Theme.size + 6,
@@ -123,13 +132,13 @@ const styles = StyleSheet.create({
   },
   login: {
     marginTop: screen(80),
-    height: screen(86),
+    minHeight: screen(86),
     borderRadius: 4,
     backgroundColor: Theme.themeCololr,
     alignItems: 'center',
     justifyContent: 'center',
   },
   loginText: { color: '#fff', fontSize: 20 },
-  link: { marginTop: screen(40), alignSelf: 'center', padding: screen(10) },
+  link: { marginTop: screen(40), alignSelf: 'center', padding: screen(10), minHeight: MIN_TAP, justifyContent: 'center' },
   linkText: { color: '#999999', fontSize: Theme.size + 2 },
 });

@@ -16,6 +16,7 @@ import { screen } from '../../app/config/screen';
 import { removeSession } from '../../app/config/session';
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
+import { MIN_TAP } from '../../app/util/a11y';
 import { asRecord, toNumber } from '../../app/util/convert';
 import { isMobileNumber } from '../../app/util/inputChecks';
 import { usePrompt } from '../../app/util/usePrompt';
@@ -143,15 +144,18 @@ export default function SmsLoginScreen({ navigation }: Props) {
   return (
     <View style={styles.page}>
       {ios ? <View style={styles.iosBand} /> : null}
-      <Text style={styles.title}>登录</Text>
+      <Text style={styles.title} role="heading" aria-level={1}>
+        登录
+      </Text>
       <View style={styles.block}>
         <View style={styles.field}>
-          <Image source={require('../../assets/images/zhanghao.png')} style={styles.icon} resizeMode="contain" />
+          <Image source={require('../../assets/images/zhanghao.png')} style={styles.icon} resizeMode="contain" aria-hidden />
           <TextInput
             style={styles.input}
             value={phone}
             onChangeText={onPhone}
             placeholder="账号"
+            accessibilityLabel="账号"
             placeholderTextColor="#aab1b6"
             keyboardType="numeric"
             maxLength={11}
@@ -159,18 +163,25 @@ export default function SmsLoginScreen({ navigation }: Props) {
             testID="login.phone"
           />
           {phone !== '' ? (
-            <Pressable onPress={clearPhone} hitSlop={8} testID="login.phone.clear" accessibilityLabel="清除账号">
+            <Pressable
+              onPress={clearPhone}
+              style={styles.clearBox}
+              testID="login.phone.clear"
+              accessibilityRole="button"
+              accessibilityLabel="清除账号"
+            >
               <Image source={require('../../assets/images/qingchu.png')} style={styles.clear} resizeMode="contain" />
             </Pressable>
           ) : null}
         </View>
         <View style={[styles.field, styles.codeField]}>
-          <Image source={require('../../assets/images/yanzma.png')} style={styles.icon} resizeMode="contain" />
+          <Image source={require('../../assets/images/yanzma.png')} style={styles.icon} resizeMode="contain" aria-hidden />
           <TextInput
             style={styles.input}
             value={code}
             onChangeText={onCode}
             placeholder="验证码"
+            accessibilityLabel="验证码"
             placeholderTextColor="#aab1b6"
             keyboardType="numeric"
             maxLength={6}
@@ -178,11 +189,27 @@ export default function SmsLoginScreen({ navigation }: Props) {
             testID="login.code"
           />
           {code !== '' ? (
-            <Pressable onPress={clearCode} hitSlop={8} testID="login.code.clear" accessibilityLabel="清除验证码">
+            <Pressable
+              onPress={clearCode}
+              style={styles.clearBox}
+              testID="login.code.clear"
+              accessibilityRole="button"
+              accessibilityLabel="清除验证码"
+            >
               <Image source={require('../../assets/images/qingchu.png')} style={styles.clear} resizeMode="contain" />
             </Pressable>
           ) : null}
-          <Pressable onPress={onCodeButton} style={styles.codeButton} accessibilityRole="button" testID="login.getCode">
+          <Pressable
+            onPress={onCodeButton}
+            style={styles.codeButton}
+            accessibilityRole="button"
+            // While it counts down the button does nothing: say so, and how long is left.
+            accessibilityLabel={counting ? `${countdown}秒后可重新获取验证码` : codeText}
+            accessibilityState={{ disabled: counting }}
+            aria-disabled={counting}
+            accessibilityLiveRegion="polite"
+            testID="login.getCode"
+          >
             <Text style={styles.codeButtonText}>{counting ? `${countdown}s` : codeText}</Text>
           </Pressable>
         </View>
@@ -191,11 +218,17 @@ export default function SmsLoginScreen({ navigation }: Props) {
           disabled={!loginEnabled}
           style={[styles.login, { opacity: loginEnabled ? 1 : 0.5 }]}
           accessibilityRole="button"
+          accessibilityState={{ disabled: !loginEnabled }}
           testID="login.submit"
         >
           <Text style={styles.loginText}>登录</Text>
         </Pressable>
-        <Pressable onPress={() => navigation.push('IdGo')} style={styles.link} testID="login.toPassword">
+        <Pressable
+          onPress={() => navigation.push('IdGo')}
+          style={styles.link}
+          accessibilityRole="button"
+          testID="login.toPassword"
+        >
           <Text style={styles.linkText}>账号密码登陆</Text>
         </Pressable>
       </View>
@@ -217,8 +250,9 @@ const styles = StyleSheet.create({
     color: '#353d3e',
   },
   block: { marginHorizontal: screen(50), marginTop: screen(100) },
+  // At least its drawn height: large system text makes it grow instead of cutting the text.
   field: {
-    height: screen(86),
+    minHeight: screen(86),
     borderWidth: 1,
     borderColor: Theme.lineColor,
     borderRadius: 4,
@@ -229,10 +263,11 @@ const styles = StyleSheet.create({
   codeField: { marginTop: screen(40), paddingRight: 0 },
   icon: { width: screen(36), height: screen(36), marginRight: screen(16) },
   // minWidth 0: a browser input keeps its own width otherwise and pushes the code button out.
-  input: { flex: 1, minWidth: 0, height: '100%', fontSize: Theme.size + 6, color: '#333333', padding: 0 },
-  clear: { width: screen(32), height: screen(32), marginHorizontal: screen(12) },
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: Theme.size + 6, color: '#333333', padding: 0 },
+  clear: { width: screen(32), height: screen(32) },
+  clearBox: { minWidth: MIN_TAP, minHeight: MIN_TAP, alignItems: 'center', justifyContent: 'center' },
   codeButton: {
-    height: '100%',
+    alignSelf: 'stretch',
     minWidth: screen(170),
     paddingHorizontal: screen(12),
     justifyContent: 'center',
@@ -243,13 +278,13 @@ const styles = StyleSheet.create({
   codeButtonText: { fontSize: Theme.size + 4, color: Theme.themeCololr },
   login: {
     marginTop: screen(70),
-    height: screen(86),
+    minHeight: screen(86),
     borderRadius: 4,
     backgroundColor: Theme.themeCololr,
     alignItems: 'center',
     justifyContent: 'center',
   },
   loginText: { color: '#fff', fontSize: 20 },
-  link: { marginTop: screen(40), alignSelf: 'center', padding: screen(10) },
+  link: { marginTop: screen(40), alignSelf: 'center', padding: screen(10), minHeight: MIN_TAP, justifyContent: 'center' },
   linkText: { color: '#999999', fontSize: Theme.size + 4 },
 });

@@ -63,7 +63,7 @@ const MessageRow = memo(function MessageRow({
   onOpen: (item: MessageRecord) => void;
 }) {
   return (
-    <Pressable onPress={() => onOpen(item)} style={styles.row} testID={`message.row.${index}`}>
+    <Pressable onPress={() => onOpen(item)} style={styles.row} accessibilityRole="button" testID={`message.row.${index}`}>
       <View style={styles.line}>
         <Text style={styles.title} numberOfLines={1}>
           {toText(item.title)}

@@ -81,6 +81,7 @@ export default function FeedbackScreen({ navigation }: Props) {
             maxLength={MAX_LENGTH}
             multiline
             textAlignVertical="top"
+            accessibilityLabel="反馈内容"
             testID="opinion.text"
           />
           <Text style={styles.counter} testID="opinion.counter">{`${text.length}/${MAX_LENGTH}`}</Text>

@@ -10,6 +10,7 @@ import { getUserData, saveSession, type SessionRecord } from '../../app/config/s
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
+import { MIN_TAP } from '../../app/util/a11y';
 import { Utils } from '../../app/util/date';
 import { isMobileNumber, NAME_MAX, NAME_TOO_LONG_TEXT, PHONE_FORM_TEXT } from '../../app/util/inputChecks';
 import { usePrompt } from '../../app/util/usePrompt';
@@ -318,6 +319,7 @@ export default function InformationScreen({ navigation }: Props) {
             value={form.name}
             onChangeText={type('name')}
             placeholder="请输入姓名"
+            label="姓名"
             testID="info.name"
           />
         </Row>
@@ -326,6 +328,7 @@ export default function InformationScreen({ navigation }: Props) {
             value={form.gender}
             placeholder=""
             onPress={() => openPicker('gender')}
+            label="性别"
             testID="info.gender"
           />
         </Row>
@@ -334,6 +337,7 @@ export default function InformationScreen({ navigation }: Props) {
             value={form.nation}
             placeholder="请输入民族"
             onPress={() => openPicker('nation')}
+            label="民族"
             testID="info.nation"
           />
         </Row>
@@ -342,6 +346,7 @@ export default function InformationScreen({ navigation }: Props) {
             value={form.birth}
             placeholder="请输入出生日期"
             onPress={() => setDatePicker(true)}
+            label="出生日期"
             testID="info.birth"
           />
         </Row>
@@ -350,6 +355,7 @@ export default function InformationScreen({ navigation }: Props) {
             value={form.idCard}
             onChangeText={type('idCard')}
             placeholder="请输入身份证号码"
+            label="身份证"
             testID="info.idCard"
           />
         </Row>
@@ -358,6 +364,7 @@ export default function InformationScreen({ navigation }: Props) {
             value={form.phone}
             onChangeText={type('phone')}
             placeholder="请输入联系方式"
+            label="联系方式"
             testID="info.phone"
           />
         </Row>
@@ -366,6 +373,7 @@ export default function InformationScreen({ navigation }: Props) {
             value={form.education}
             placeholder="请输入文化程度"
             onPress={() => openPicker('education')}
+            label="文化程度"
             testID="info.education"
           />
         </Row>
@@ -410,31 +418,49 @@ function Row({ label, last, children }: { label: string; last?: boolean; childre
 }
 
 /** A row value typed in: one row high on every platform, its placeholder in light grey. */
-function TextField(props: {
+function TextField({ label, ...props }: {
+  /** The row's label, which names the field for screen readers. */
+  label: string;
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
   testID: string;
 }) {
   return (
-    <TextInput style={styles.input} placeholderTextColor={HINT} multiline {...ONE_ROW_ON_WEB} {...props} />
+    <TextInput
+      style={styles.input}
+      placeholderTextColor={HINT}
+      multiline
+      {...ONE_ROW_ON_WEB}
+      accessibilityLabel={label}
+      {...props}
+    />
   );
 }
 
 /** A row value that opens a picker; its placeholder in light grey while it is empty. */
 function Choice({
+  label,
   value,
   placeholder,
   onPress,
   testID,
 }: {
+  /** The row's label: screen readers hear it before the value. */
+  label: string;
   value: string;
   placeholder: string;
   onPress: () => void;
   testID: string;
 }) {
   return (
-    <Pressable onPress={onPress} style={styles.choice} accessibilityRole="button" testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={styles.choice}
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${value === '' ? placeholder : value}`}
+      testID={testID}
+    >
       <Text style={[styles.choiceText, value === '' && styles.hint]}>
         {value === '' ? placeholder : value}
       </Text>
@@ -445,7 +471,7 @@ function Choice({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F3F4F7' },
   content: { paddingBottom: screen(60) },
-  back: { paddingHorizontal: 16, justifyContent: 'center', height: '100%' },
+  back: { paddingHorizontal: 16, justifyContent: 'center', height: '100%', minHeight: MIN_TAP },
   backText: { color: '#fff', fontWeight: 'bold', fontSize: Theme.size + 6 },
   row: {
     flexDirection: 'row',
@@ -459,7 +485,7 @@ const styles = StyleSheet.create({
   rowLast: { borderBottomWidth: 0 },
   label: { width: screen(160), fontSize: Theme.size + 6, color: '#333333' },
   value: { flex: 1 },
-  input: { fontSize: Theme.size + 6, color: '#333333', paddingVertical: screen(16), textAlign: 'right' },
+  input: { minHeight: MIN_TAP, fontSize: Theme.size + 6, color: '#333333', paddingVertical: screen(16), textAlign: 'right' },
   choice: { paddingVertical: screen(24) },
   choiceText: { fontSize: Theme.size + 6, color: '#333333', textAlign: 'right' },
   hint: { color: HINT },

@@ -76,9 +76,9 @@ function Row({ icon, label, onPress, testID, last }: RowProps) {
       accessibilityLabel={label}
       testID={testID}
     >
-      <Image source={icon} style={styles.rowIcon} resizeMode="contain" />
+      <Image source={icon} style={styles.rowIcon} resizeMode="contain" aria-hidden />
       <Text style={styles.rowLabel}>{label}</Text>
-      <Image source={ARROW} style={styles.arrow} resizeMode="contain" />
+      <Image source={ARROW} style={styles.arrow} resizeMode="contain" aria-hidden />
     </Pressable>
   );
 }
@@ -100,7 +100,7 @@ export default function MyScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <Image source={BACKDROP} style={styles.backdrop} resizeMode="cover" />
+      <Image source={BACKDROP} style={styles.backdrop} resizeMode="cover" aria-hidden />
       <View style={styles.who}>
         <View style={styles.whoText}>
           <Text style={styles.name} numberOfLines={1} testID="my.name">
@@ -114,6 +114,9 @@ export default function MyScreen({ navigation }: Props) {
           source={portrait}
           style={styles.portrait}
           onError={() => setBrokenPicture(shown.picture)}
+          accessible
+          role="img"
+          accessibilityLabel="头像"
           testID="my.picture"
         />
       </View>
@@ -138,7 +141,7 @@ export default function MyScreen({ navigation }: Props) {
           last
         />
       </View>
-      <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+      <Image source={LOGO} style={styles.logo} resizeMode="contain" accessible role="img" accessibilityLabel="照护员 tavimo" />
     </View>
   );
 }
@@ -172,7 +175,7 @@ const styles = StyleSheet.create({
     borderRadius: screen(16),
     paddingHorizontal: screen(24),
   },
-  row: { height: screen(96), flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: screen(96), flexDirection: 'row', alignItems: 'center' },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EAEAEA' },
   rowIcon: { width: screen(40), height: screen(40), marginRight: screen(20) },
   rowLabel: { flex: 1, fontSize: Theme.size + 5, color: '#333333' },

@@ -188,6 +188,8 @@ export default function AuditScreen() {
         updateCellsBatchingPeriod={50}
         windowSize={5}
         ListFooterComponent={<View style={styles.footer} />}
+        // The cards hold no control: the list itself takes the keyboard's focus so that it can be scrolled.
+        focusable
         testID="audit.list"
       />
     </View>

@@ -126,6 +126,14 @@ describe('the rating dialog', () => {
     expect(filledStars()).toEqual([1, 2]);
   });
 
+  it.each([1, 2, 3, 4, 5])('star %i is a button named "%i星" and the stars up to it are announced selected', async (k) => {
+    await open();
+    tap('visit.main');
+    fireEvent.press(screen.getByRole('button', { name: `${k}星` }));
+    expect(filledStars()).toEqual([1, 2, 3, 4, 5].slice(0, k));
+    expect(screen.getByRole('button', { name: '提交' }).props.testID).toBe('rating.submit');
+  });
+
   it('"提交" without a star answers "未评价等级" 500 ms later and sends nothing', async () => {
     await open();
     await submit(0);

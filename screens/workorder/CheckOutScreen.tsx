@@ -229,7 +229,13 @@ export default function CheckOutScreen({ navigation, route }: Props) {
         onToggle={toggle}
         onClose={() => setDialogFor(null)}
       />
-      <Modal visible={rating} transparent animationType="slide" onRequestClose={() => setRating(false)}>
+      <Modal
+        visible={rating}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setRating(false)}
+        aria-label="服务评价"
+      >
         <VisitDialogFrame onClose={() => setRating(false)} testID="rating">
           <Text style={styles.ratingTitle}>服务评价</Text>
           <Text style={styles.ratingLine}>请对我的服务进行评价：</Text>

@@ -145,7 +145,15 @@ export default function RankingScreen({ navigation }: Props) {
   return (
     <View style={styles.page} testID="ranking.page">
       <StatusBar barStyle="dark-content" backgroundColor="#fff" />
-      <Image source={BACKGROUND} style={styles.fill} resizeMode="stretch" testID="ranking.background" />
+      <Image
+        source={BACKGROUND}
+        style={styles.fill}
+        resizeMode="stretch"
+        accessible
+        role="img"
+        accessibilityLabel="本月工单榜，用心服务·每一单都算数"
+        testID="ranking.background"
+      />
       <View
         style={[styles.card, { width: width - screen(36), height: Math.max(0, height - screen(420)) }]}
         testID="ranking.card"
@@ -204,7 +212,7 @@ const styles = StyleSheet.create({
   // Sizes in full: on web a picture without its own width and height keeps the file's size.
   fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   card: { marginTop: screen(220), backgroundColor: '#fff', borderRadius: screen(16), overflow: 'hidden' },
-  band: { height: screen(50), flexDirection: 'row', alignItems: 'center' },
+  band: { minHeight: screen(50), flexDirection: 'row', alignItems: 'center' },
   title: { color: '#fff', fontSize: Theme.size * 1.5, fontWeight: 'bold', textAlign: 'center' },
   middle: { flex: 1 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },

@@ -186,7 +186,13 @@ export default function ScanScreen({ navigation }: Props) {
   return (
     <View style={styles.page}>
       {body}
-      <Modal visible={dialog.kind !== 'hidden'} transparent animationType="fade" onRequestClose={() => setDialog(HIDDEN)}>
+      <Modal
+        visible={dialog.kind !== 'hidden'}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setDialog(HIDDEN)}
+        aria-label={dialog.kind === 'toast' ? dialog.text : '加载中'}
+      >
         {dialog.kind === 'toast' ? (
           <Toast val={dialog.text} />
         ) : (

@@ -235,3 +235,23 @@ describe('the confirm button', () => {
     expect(await AsyncStorage.getItem('userData')).toBeNull();
   });
 });
+
+describe('for screen readers', () => {
+  it.each([
+    ['密码', 'password.first'],
+    ['确认密码', 'password.second'],
+  ])('the field %s is labelled', (label, testID) => {
+    open();
+    expect(screen.getByLabelText(label).props.testID).toBe(testID);
+  });
+
+  it('the eye controls are buttons whose name says what a press does', () => {
+    open();
+    expect(screen.getAllByRole('button', { name: '显示密码' }).map((b) => b.props.testID)).toEqual([
+      'password.first.eye',
+      'password.second.eye',
+    ]);
+    fireEvent.press(screen.getByTestId('password.first.eye'));
+    expect(screen.getAllByRole('button', { name: '隐藏密码' })).toHaveLength(2);
+  });
+});

@@ -293,3 +293,28 @@ it('the link goes back to the SMS sign-in below', () => {
   fireEvent.press(screen.getByTestId('idgo.toSms'));
   expect(currentRoutes()).toEqual(['LandingIndex']);
 });
+
+describe('for screen readers', () => {
+  it.each([
+    ['登陆', 'idgo.submit'],
+    ['手机号登录', 'idgo.toSms'],
+  ])('a button named %s', (name, testID) => {
+    open();
+    expect(screen.getByRole('button', { name }).props.testID).toBe(testID);
+  });
+
+  it.each([
+    ['账号', 'idgo.account'],
+    ['密码', 'idgo.password'],
+  ])('the field %s is labelled', (label, testID) => {
+    open();
+    expect(screen.getByLabelText(label).props.testID).toBe(testID);
+  });
+
+  it('the sign-in button is announced disabled until both fields allow signing in', () => {
+    open();
+    expect(screen.getByRole('button', { name: '登陆' })).toBeDisabled();
+    fill();
+    expect(screen.getByRole('button', { name: '登陆' })).toBeEnabled();
+  });
+});

@@ -418,3 +418,47 @@ describe('signing in', () => {
     expect(screen.getByTestId('route.IdGo')).toBeTruthy();
   });
 });
+
+describe('for screen readers', () => {
+  it.each([
+    ['button', '获取验证码', 'login.getCode'],
+    ['button', '登录', 'login.submit'],
+    ['button', '账号密码登陆', 'login.toPassword'],
+    ['heading', '登录', undefined],
+  ] as const)('a %s named %s', (role, name, testID) => {
+    open();
+    const found = screen.getByRole(role, { name });
+    if (testID) expect(found.props.testID).toBe(testID);
+  });
+
+  it.each([
+    ['账号', 'login.phone'],
+    ['验证码', 'login.code'],
+  ])('the field %s is labelled', (label, testID) => {
+    open();
+    expect(screen.getByLabelText(label).props.testID).toBe(testID);
+  });
+
+  it.each([
+    ['清除账号', 'login.phone', '13800138000'],
+    ['清除验证码', 'login.code', '1234'],
+  ])('a typed field gets a button %s', (name, field, text) => {
+    open();
+    expect(screen.queryByRole('button', { name })).toBeNull();
+    fireEvent.changeText(screen.getByTestId(field), text);
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(screen.getByTestId(field).props.value).toBe('');
+  });
+
+  it('announces the countdown as a disabled button and the sign-in button as disabled until a code is typed', async () => {
+    open();
+    expect(screen.getByRole('button', { name: '登录' })).toBeDisabled();
+    await requestCode();
+    const counting = screen.getByRole('button', { name: '119秒后可重新获取验证码' });
+    expect(counting).toBeDisabled();
+    advance(1000);
+    expect(screen.getByRole('button', { name: '118秒后可重新获取验证码' })).toBe(codeButton());
+    fireEvent.changeText(screen.getByTestId('login.code'), '123456');
+    expect(screen.getByRole('button', { name: '登录' })).toBeEnabled();
+  });
+});

@@ -519,3 +519,31 @@ describe('leaving', () => {
     expect(getUserData()!.phone).toBe('13800138000');
   });
 });
+
+describe('for screen readers', () => {
+  it.each([
+    ['姓名', 'info.name'],
+    ['身份证', 'info.idCard'],
+    ['联系方式', 'info.phone'],
+  ])('the field %s is labelled by its row', (label, testID) => {
+    open();
+    expect(screen.getByLabelText(label).props.testID).toBe(testID);
+  });
+
+  it.each([
+    [/^性别 /, 'info.gender'],
+    [/^民族 /, 'info.nation'],
+    [/^出生日期 /, 'info.birth'],
+    [/^文化程度 /, 'info.education'],
+    [/^返回$/, 'info.back'],
+    [/^保存$/, 'info.save'],
+  ])('a button named %s', (name, testID) => {
+    open();
+    expect(screen.getByRole('button', { name }).props.testID).toBe(testID);
+  });
+
+  it('a choice names its row and then its value', () => {
+    open({ sex: '女' });
+    expect(screen.getByRole('button', { name: '性别 女' }).props.testID).toBe('info.gender');
+  });
+});

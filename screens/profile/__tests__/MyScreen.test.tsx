@@ -164,3 +164,22 @@ describe('signing out', () => {
     expect(await loadDraft('checkout', '901')).toEqual(expected);
   });
 });
+
+describe('for screen readers', () => {
+  it.each([
+    ['个人信息', 'my.information'],
+    ['意见反馈', 'my.opinion'],
+    ['退出登录', 'my.signOut'],
+  ])('a row is a button named %s', (name, testID) => {
+    signIn({ name: '王芳', account: '100001' });
+    open();
+    expect(screen.getByRole('button', { name }).props.testID).toBe(testID);
+  });
+
+  it('the portrait and the logo are pictures named by what they show; the backdrop is hidden', () => {
+    signIn({ name: '王芳', account: '100001' });
+    open();
+    expect(screen.getByRole('image', { name: '头像' }).props.testID).toBe('my.picture');
+    expect(screen.getAllByRole('image').map((i) => i.props.accessibilityLabel)).toEqual(['头像', '照护员 tavimo']);
+  });
+});
