@@ -1,7 +1,7 @@
 import { AppConfig } from '../config/AppConfig';
-import { getUserData, removeSession } from '../config/session';
-import { resetToLanding } from '../navigation/navigationRef';
+import { getUserData } from '../config/session';
 import { showAlert } from '../platform/alert';
+import { endSession } from '../startup/endSession';
 import type { PostResult, ReplyEnvelope, ServiceRequest, TransportError } from './actions';
 
 /** No screen waits for ever: a JSON request that takes longer completes as a transport failure. */
@@ -28,10 +28,9 @@ export function isSessionExpired(returnValue: unknown): boolean {
   return n === 1001 || n === 1003;
 }
 
-/** Ends the session: the stored record goes, and the stack becomes `LandingIndex` alone. */
+/** Ends the session: nothing of it stays, and the stack becomes `LandingIndex` alone. */
 export function expireSession(): void {
-  void removeSession();
-  resetToLanding();
+  endSession();
 }
 
 /**

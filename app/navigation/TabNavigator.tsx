@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, type ImageSourcePropType } from 'react-native';
 
 import { Theme } from '../config/Theme';
 import HomeScreen from '../../screens/home/HomeScreen';
@@ -19,12 +19,17 @@ const ICONS: Record<keyof TabParamList, [ImageSourcePropType, ImageSourcePropTyp
 
 const LABELS: Record<keyof TabParamList, string> = { HomeIndex: '首页', Message: '消息', My: '我的' };
 
+// In the browser a tab that is not selected stays in the page beneath the selected one; out of
+// the layout, none of its controls can take the keyboard's or a screen reader's focus.
+const HIDDEN_SCENE = Platform.OS === 'web' ? { sceneStyle: { display: 'none' as const } } : {};
+
 /** The three tabs of the `Tab` route; the stack's header shows the title of the selected one. */
 export function TabNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="HomeIndex"
-      screenOptions={({ route }) => ({
+      screenOptions={({ route, navigation }) => ({
+        ...(navigation.isFocused() ? {} : HIDDEN_SCENE),
         headerShown: false,
         lazy: true,
         tabBarLabel: LABELS[route.name],

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { isOk, type AppinitRequest } from '../api/actions';
 import { post } from '../api/client';
 import { AppConfig } from '../config/AppConfig';
-import { loadSession, setUserData, type SessionRecord } from '../config/session';
+import { clearUserData, loadSession, setUserData, type SessionRecord } from '../config/session';
 import { AppNavigator } from '../navigation/AppNavigator';
 import type { RouteName } from '../navigation/types';
 import { showAlert } from '../platform/alert';
@@ -17,6 +17,7 @@ import { asRecord, toNumber, toText } from '../util/convert';
 import { useTimers } from '../util/useTimers';
 import { AlertHost } from '../../components/AlertHost';
 import { createHealthStore } from '../../screens/health/healthStore';
+import { clearOnSessionEnd } from './endSession';
 import { Permissions } from './Permissions';
 import { ProgressOverlay } from './ProgressOverlay';
 import { UpdateScreen } from './UpdateScreen';
@@ -158,6 +159,8 @@ export default function AppRoot(props: Props) {
       const reply = await post(request);
       if (!timers.alive()) return;
       if (!isOk(reply)) {
+        // Not validated: the sign-in screen shows, and nothing may act as this caregiver (a link).
+        clearUserData();
         toSignIn();
         return;
       }
@@ -185,6 +188,8 @@ export default function AppRoot(props: Props) {
     },
     [closeDisplay, loop, nativeUpdate, props, scriptUpdate, setOverlay, setStatus, timers, toSignIn],
   );
+
+  useEffect(() => clearOnSessionEnd(store), [store]);
 
   useEffect(() => {
     if (started.current) return;

@@ -5,12 +5,14 @@
  * scan tile's accessibility label names the picture it shows ("新建工单" or "工单签出").
  */
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StatusBar, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppConfig } from '../../app/config/AppConfig';
 import { Theme } from '../../app/config/Theme';
+import { LINK_REFUSED_TEXT } from '../../app/navigation/links';
 import type { RootStackParamList, TabScreenProps } from '../../app/navigation/types';
+import { usePrompt } from '../../app/util/usePrompt';
 
 type Props = TabScreenProps<'HomeIndex'>;
 
@@ -39,8 +41,17 @@ const OTHER_TILES: Tile[] = [
   { key: 'ranking', label: '月度排行', picture: require('../../assets/images/paihang_bt.png'), route: 'RankingIndex' },
 ];
 
-export default function HomeScreen({ navigation }: Props) {
+export default function HomeScreen({ navigation, route }: Props) {
   const [scanTile, setScanTile] = useState<Tile>(NEW_WORK_ORDER);
+  const { prompt, overlay } = usePrompt(1000);
+
+  // A link that could not be opened lands here with a short word of why.
+  const linkRefused = route.params?.linkRefused === true;
+  useEffect(() => {
+    if (!linkRefused) return;
+    prompt(true, LINK_REFUSED_TEXT);
+    navigation.setParams({ linkRefused: undefined });
+  }, [linkRefused, navigation, prompt]);
 
   // A work order may have been opened elsewhere since this tab was last shown. The swap is one
   // way: the screen is created anew whenever the stack is reset to `Tab` (check-out included).
@@ -59,25 +70,28 @@ export default function HomeScreen({ navigation }: Props) {
 
   const tiles = [scanTile, ...OTHER_TILES];
   return (
-    <ScrollView style={styles.page} showsVerticalScrollIndicator={false}>
-      <View style={styles.banner}>
-        <Image source={BANNER} style={styles.picture} resizeMode="contain" testID="home.banner" />
-      </View>
-      <View style={styles.grid}>
-        {tiles.map((tile) => (
-          <Pressable
-            key={tile.key}
-            onPress={() => open(tile)}
-            style={styles.tile}
-            accessibilityRole="button"
-            accessibilityLabel={tile.label}
-            testID={`home.tile.${tile.key}`}
-          >
-            <Image source={tile.picture} style={styles.picture} resizeMode="contain" />
-          </Pressable>
-        ))}
-      </View>
-    </ScrollView>
+    <>
+      <ScrollView style={styles.page} showsVerticalScrollIndicator={false}>
+        <View style={styles.banner}>
+          <Image source={BANNER} style={styles.picture} resizeMode="contain" testID="home.banner" />
+        </View>
+        <View style={styles.grid}>
+          {tiles.map((tile) => (
+            <Pressable
+              key={tile.key}
+              onPress={() => open(tile)}
+              style={styles.tile}
+              accessibilityRole="button"
+              accessibilityLabel={tile.label}
+              testID={`home.tile.${tile.key}`}
+            >
+              <Image source={tile.picture} style={styles.picture} resizeMode="contain" />
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+      {overlay}
+    </>
   );
 }
 

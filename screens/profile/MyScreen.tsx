@@ -9,11 +9,11 @@ import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { screen } from '../../app/config/screen';
-import { getUserData, removeSession } from '../../app/config/session';
+import { getUserData } from '../../app/config/session';
 import { Theme } from '../../app/config/Theme';
-import { resetToLanding } from '../../app/navigation/navigationRef';
 import type { TabScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
+import { endSession } from '../../app/startup/endSession';
 import { toText } from '../../app/util/convert';
 
 type Props = TabScreenProps<'My'>;
@@ -40,11 +40,6 @@ function readSession(): Shown {
   };
 }
 
-/** Removes the stored session and leaves only the SMS sign-in on the stack. */
-async function signOut(): Promise<void> {
-  await removeSession();
-  resetToLanding();
-}
 
 function askSignOut(): void {
   showAlert(
@@ -52,7 +47,7 @@ function askSignOut(): void {
     '',
     [
       { text: '取消', style: 'cancel' },
-      { text: '确定', onPress: () => void signOut() },
+      { text: '确定', onPress: endSession },
     ],
     { cancelable: false },
   );

@@ -18,7 +18,7 @@ import {
   resetFetchMock,
   sentFor,
 } from '../../../test/fetchMock';
-import { secureStoreData } from '../../../test/platform';
+import { secureStoreData, storedSession } from '../../../test/platform';
 import { currentRoutes, renderScreen } from '../../../test/render';
 import InformationScreen, { ETHNIC_GROUPS, LEAVE_TITLE, SAVED_TEXT } from '../InformationScreen';
 
@@ -74,8 +74,7 @@ async function save() {
 }
 
 async function storedRecord(): Promise<Record<string, unknown> | null> {
-  const raw = await AsyncStorage.getItem('userData');
-  return raw == null ? null : (JSON.parse(raw).data as Record<string, unknown>);
+  return storedSession();
 }
 
 beforeEach(async () => {
@@ -348,13 +347,10 @@ describe('saving', () => {
 
     const stored = await storedRecord();
     expect(stored).toMatchObject({ name: '李娜', gender: '0', birth_time: '1988-01-01', education_level: '0', id: 7 });
-    expect(Object.keys(stored!).sort()).toEqual(
-      Object.keys(record)
-        .filter((k) => k !== 'token')
-        .sort(),
-    );
-    expect(JSON.stringify(stored)).not.toContain('tok-abc');
-    expect([...secureStoreData().values()]).toContain('tok-abc');
+    // The whole record, token included, in secure storage; nothing of it in the plain store.
+    expect(Object.keys(stored!).sort()).toEqual(Object.keys(record).sort());
+    expect(stored!.token).toBe('tok-abc');
+    expect(await AsyncStorage.getItem('userData')).toBeNull();
 
     advance(1000);
     expect(toast()).toBeNull();
@@ -420,7 +416,8 @@ describe('saving', () => {
     await save();
     expect(currentRoutes()).toEqual(['LandingIndex']);
     expect(leaveAsked()).toBe(0);
-    expect(getUserData()!.name).toBe('王芳');
+    // The session ended: nothing of the caregiver stays in memory.
+    expect(getUserData()).toBeNull();
   });
 
   it('a second press while the first is on its way, or before the screen closes, sends again but leaves once', async () => {
