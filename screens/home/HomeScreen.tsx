@@ -70,28 +70,27 @@ export default function HomeScreen({ navigation, route }: Props) {
 
   const tiles = [scanTile, ...OTHER_TILES];
   return (
-    <>
-      <ScrollView style={styles.page} showsVerticalScrollIndicator={false}>
-        <View style={styles.banner}>
-          <Image source={BANNER} style={styles.picture} resizeMode="contain" testID="home.banner" />
-        </View>
-        <View style={styles.grid}>
-          {tiles.map((tile) => (
-            <Pressable
-              key={tile.key}
-              onPress={() => open(tile)}
-              style={styles.tile}
-              accessibilityRole="button"
-              accessibilityLabel={tile.label}
-              testID={`home.tile.${tile.key}`}
-            >
-              <Image source={tile.picture} style={styles.picture} resizeMode="contain" />
-            </Pressable>
-          ))}
-        </View>
-      </ScrollView>
+    <ScrollView style={styles.page} showsVerticalScrollIndicator={false}>
+      <View style={styles.banner}>
+        <Image source={BANNER} style={styles.picture} resizeMode="contain" testID="home.banner" />
+      </View>
+      <View style={styles.grid}>
+        {tiles.map((tile) => (
+          <Pressable
+            key={tile.key}
+            onPress={() => open(tile)}
+            style={styles.tile}
+            accessibilityRole="button"
+            accessibilityLabel={tile.label}
+            testID={`home.tile.${tile.key}`}
+          >
+            <Image source={tile.picture} style={styles.picture} resizeMode="contain" />
+          </Pressable>
+        ))}
+      </View>
+      {/* A modal layer: where it sits in the page does not matter. */}
       {overlay}
-    </>
+    </ScrollView>
   );
 }
 
