@@ -2,9 +2,9 @@
  * The browser's Back and Forward, kept by the app itself. Each history entry the app writes says
  * which stack it belongs to (a new one starts at every reset: sign-in, sign-out, session expiry,
  * check-in, check-out) and how deep the stack was. Back within the current stack goes back a
- * screen; an entry from before the last reset, whichever way it is reached, only ever shows the
- * screen that is on now, so no screen from before a reset (a signed-out caregiver's tabs, a scan
- * already used) can come back. No stack state is kept in the history: nothing there can be
+ * screen; an entry from before the last reset, whichever way it is reached, never restores what it
+ * showed: Back there closes the current screen if one lies below it, else nothing changes. So no
+ * screen from before a reset (a signed-out caregiver's tabs, a scan already used) can come back. No stack state is kept in the history: nothing there can be
  * replayed.
  */
 import type { BrowserHistorySync, HistoryNavigation } from './browserHistory.shared';
@@ -12,8 +12,12 @@ import type { BrowserHistorySync, HistoryNavigation } from './browserHistory.sha
 export type { BrowserHistorySync, HistoryNavigation } from './browserHistory.shared';
 
 interface Entry {
+  /** The stack the entry belongs to. */
   tavimo: string;
+  /** How deep that stack was (0: one screen). */
   depth: number;
+  /** The entry's place in the browser's history: each push is one more than the entry before. */
+  seq: number;
 }
 
 /** The parts of `window` used here (a test hands in its own). */
@@ -38,8 +42,8 @@ const APP_PATH = '/';
 function entryOf(value: unknown): Entry | null {
   if (!value || typeof value !== 'object') return null;
   const e = value as Partial<Entry>;
-  return typeof e.tavimo === 'string' && typeof e.depth === 'number'
-    ? { tavimo: e.tavimo, depth: e.depth }
+  return typeof e.tavimo === 'string' && typeof e.depth === 'number' && typeof e.seq === 'number'
+    ? { tavimo: e.tavimo, depth: e.depth, seq: e.seq }
     : null;
 }
 
@@ -58,12 +62,15 @@ export function connectBrowserHistory(
   let rootKey: string | null = null;
   /** The lowest depth the current stack's entries reach: Back goes no further than its entry. */
   let base = 0;
+  /** `seq` of the entry the browser is on. */
+  let seq = entryOf(win.history.state)?.seq ?? 0;
   /** Where a Back the app asked for lands, until the browser has moved. */
   let pendingGo: Entry | null = null;
   let connected = true;
 
   const write = (how: 'push' | 'replace', depth: number) => {
-    const entry: Entry = { tavimo: stack, depth };
+    if (how === 'push') seq += 1;
+    const entry: Entry = { tavimo: stack, depth, seq };
     if (how === 'push') win.history.pushState(entry, '', APP_PATH);
     else win.history.replaceState(entry, '', APP_PATH);
   };
@@ -83,7 +90,7 @@ export function connectBrowserHistory(
       return;
     }
     if (pendingGo) {
-      pendingGo = { tavimo: stack, depth };
+      pendingGo = { ...pendingGo, depth };
       return;
     }
     const current = entryOf(win.history.state);
@@ -98,14 +105,14 @@ export function connectBrowserHistory(
       const steps = Math.min(current.depth - depth, current.depth - base);
       if (depth < base) base = depth;
       if (steps > 0) {
-        const target: Entry = { tavimo: stack, depth };
+        const target: Entry = { tavimo: stack, depth, seq: seq - steps };
         pendingGo = target;
         win.history.go(-steps);
         win.setTimeout(() => {
           // The browser did not move (nothing to go back to): this entry takes the new depth.
           if (pendingGo !== target) return;
           pendingGo = null;
-          win.history.replaceState(target, '', APP_PATH);
+          write('replace', target.depth);
         }, GO_TIMEOUT_MS);
       } else {
         write('replace', depth);
@@ -117,6 +124,7 @@ export function connectBrowserHistory(
     if (pendingGo) {
       const target = pendingGo;
       pendingGo = null;
+      seq = target.seq;
       win.history.replaceState(target, '', APP_PATH);
       return;
     }
@@ -125,11 +133,20 @@ export function connectBrowserHistory(
     if (!state) return;
     const depth = state.index;
     const entry = entryOf(event.state);
+    const from = seq;
+    seq = entry ? entry.seq : seq - 1;
     if (!entry || entry.tavimo !== stack) {
-      // From before the last reset, or not the app's: it shows what is on screen now, and Back
-      // from here never returns to this stack's own earlier entries.
-      base = depth;
-      write('replace', depth);
+      // From before the last reset, or not the app's. Back closes the current screen when there
+      // is one below it in the current stack; otherwise (and on Forward) the entry shows what is
+      // on screen now. Either way nothing of the old stack comes back.
+      if (seq < from && depth > 0) {
+        base = depth - 1;
+        write('replace', depth - 1);
+        nav.pop(1);
+      } else {
+        if (seq < from) base = depth;
+        write('replace', depth);
+      }
       return;
     }
     if (entry.depth < depth) nav.pop(depth - entry.depth);

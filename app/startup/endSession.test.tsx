@@ -12,7 +12,13 @@ import type { RouteName } from '../navigation/types';
 import { pressAlertButton } from '../../test/alerts';
 import { resetAppConfig, signIn } from '../../test/factories';
 import { installFetchMock, ok, replyWith, resetFetchMock, sent, sentFor } from '../../test/fetchMock';
-import { createHealthStore, heartRate, initialAppReducers, memberHealthHistoryM, type HealthStore } from '../../screens/health/healthStore';
+import {
+  createHealthStore,
+  heartRate,
+  initialAppReducers,
+  memberHealthHistoryM,
+  type HealthStore,
+} from '../../screens/health/healthStore';
 import { clearOnSessionEnd, endSession } from './endSession';
 
 const TOKEN = 'tok-old-caregiver';
@@ -139,7 +145,10 @@ describe.each([
 describe('forged link parameters', () => {
   it('a message link shows the message the service holds for its id, never the link text', async () => {
     await startSignedIn();
-    replyWith('message_getmsg', ok({ id: 3, title: '真实通知', create_time: 1700000000, content: '<p>正文</p>' }));
+    replyWith(
+      'message_getmsg',
+      ok({ id: 3, title: '真实通知', create_time: 1700000000, content: '<p>正文</p>' }),
+    );
     await openLink('tavimo://MessageDetails?id=3&title=%E4%BC%AA%E9%80%A0&content=%3Cb%3Eforged%3C%2Fb%3E');
     expect(routes()).toEqual(['Tab', 'MessageDetails']);
     expect(sentFor('message_getmsg')).toEqual([{ Action: 'message_getmsg', message_id: 3, token: TOKEN }]);
@@ -152,18 +161,21 @@ describe('forged link parameters', () => {
     ['no id', 'tavimo://MessageDetails?title=%E4%BC%AA%E9%80%A0'],
     ['an id that is text', 'tavimo://MessageDetails?id=%E4%BC%AA%E9%80%A0'],
     ['a route no link may open', 'tavimo://CheckOutIndex?name=%E4%BC%AA%E9%80%A0'],
-  ])('a message link with %s opens the home tab with a short prompt and loads nothing', async (_name, url) => {
-    await startSignedIn();
-    const before = sent.length;
-    await openLink(url, 0);
-    expect(routes()).toEqual(['Tab']);
-    expect(screen.getByText(LINK_REFUSED_TEXT)).toBeTruthy();
-    await settle(1000);
-    expect(screen.queryByText(LINK_REFUSED_TEXT)).toBeNull();
-    expect(sentFor('message_getmsg')).toHaveLength(0);
-    expect(sent.length).toBe(before);
-    expect(JSON.stringify(screen.toJSON())).not.toContain('伪造');
-  });
+  ])(
+    'a message link with %s opens the home tab with a short prompt and loads nothing',
+    async (_name, url) => {
+      await startSignedIn();
+      const before = sent.length;
+      await openLink(url, 0);
+      expect(routes()).toEqual(['Tab']);
+      expect(screen.getByText(LINK_REFUSED_TEXT)).toBeTruthy();
+      await settle(1000);
+      expect(screen.queryByText(LINK_REFUSED_TEXT)).toBeNull();
+      expect(sentFor('message_getmsg')).toHaveLength(0);
+      expect(sent.length).toBe(before);
+      expect(JSON.stringify(screen.toJSON())).not.toContain('伪造');
+    },
+  );
 
   it('a health-data link cannot put a forged elder name in the title', async () => {
     await startSignedIn();
@@ -179,7 +191,9 @@ describe('a reply that arrives after the session ended', () => {
     signIn({ token: TOKEN });
     let answer: (v: unknown) => void = () => undefined;
     replyWith('member_healthHistory', () => new Promise((r) => (answer = r)));
-    const pending = store.dispatch(memberHealthHistoryM({ Action: 'member_healthHistory', member_id: 15, time: '', token: '' }));
+    const pending = store.dispatch(
+      memberHealthHistoryM({ Action: 'member_healthHistory', member_id: 15, time: '', token: '' }),
+    );
     endSession();
     answer(ok({ data: [{ measure_time: 1700000000, heart_rate: 80 }] }));
     await act(async () => {

@@ -21,7 +21,11 @@ describe('parseLink', () => {
   });
 
   it.each([
-    ['a forged title and HTML content', '/MessageDetails?id=3&title=%E4%BC%AA&content=%3Cb%3Eforged%3C%2Fb%3E', { id: 3 }],
+    [
+      'a forged title and HTML content',
+      '/MessageDetails?id=3&title=%E4%BC%AA&content=%3Cb%3Eforged%3C%2Fb%3E',
+      { id: 3 },
+    ],
     ['a forged elder name', '/DataDetails?name=%E4%BC%AA%E9%80%A0', undefined],
     ['a forged record on a list', '/AuditIndex?data=%5B1%5D', undefined],
   ])('%s is dropped; only identifiers pass', (_name, path, params) => {
@@ -67,7 +71,9 @@ describe('the stack a link opens', () => {
       index: 1,
       routes: [{ name: 'Tab' }, { name: 'MessageDetails', params: { id: 3 } }],
     });
-    expect(stateForParsedLink({ kind: 'open', route: 'Tab', params: undefined })).toEqual({ routes: [{ name: 'Tab' }] });
+    expect(stateForParsedLink({ kind: 'open', route: 'Tab', params: undefined })).toEqual({
+      routes: [{ name: 'Tab' }],
+    });
   });
 
   it('a refused link opens the home tab with its prompt', () => {
