@@ -28,9 +28,11 @@ export interface HistoryWindow {
     replaceState(data: unknown, unused: string, url?: string): void;
     go(delta: number): void;
   };
-  location: { pathname: string; search: string };
+  location: { pathname: string; search: string; reload(): void };
   addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
+  addEventListener(type: 'pageshow', listener: (event: { persisted: boolean }) => void): void;
   removeEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
+  removeEventListener(type: 'pageshow', listener: (event: { persisted: boolean }) => void): void;
   setTimeout(fn: () => void, ms: number): unknown;
 }
 
@@ -154,13 +156,22 @@ export function connectBrowserHistory(
     else if (entry.depth > depth) write('replace', depth);
   };
 
+  // Back or Forward into an earlier page of the app may revive it from the browser's cache as it
+  // was, signed in with a session that has ended since. Such a page starts again instead, and
+  // start-up decides from what is stored now.
+  const onPageShow = (event: { persisted: boolean }) => {
+    if (event.persisted) win.location.reload();
+  };
+
   win.addEventListener('popstate', onPopState);
+  win.addEventListener('pageshow', onPageShow);
   sync();
   return {
     sync,
     disconnect: () => {
       connected = false;
       win.removeEventListener('popstate', onPopState);
+      win.removeEventListener('pageshow', onPageShow);
     },
   };
 }

@@ -18,6 +18,15 @@ import {
 
 const SERVICE = '/api/service/execute';
 
+async function until(what: string, test: () => boolean, timeout = 15_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    if (test()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
 /** Every body the app posts to the service from now on. */
 function recordBodies(page: Page): string[] {
   const bodies: string[] = [];
@@ -49,48 +58,79 @@ async function expectSignedOutScreen(t: FlowContext, after: string): Promise<voi
   check((await t.page.getByTestId('tab.My').count()) === 0, `${after} showed the tabs again`);
 }
 
+/** Signs in, then opens the app again so that start-up restores the session. */
+async function restoredSession(t: FlowContext): Promise<void> {
+  await t.open();
+  await t.signIn();
+  await t.open();
+  await expectTabs(t);
+}
+
+/** Signs out, then presses Back and Forward; the sign-in screen stays and nothing is sent. */
+async function signOutAndTravel(t: FlowContext, bodies: string[], token: string, keys: ('back' | 'forward')[]) {
+  const { page } = t;
+  await signOut(t);
+  const sentBefore = bodies.length;
+  const actionsBefore = t.actions().length;
+  for (const [i, key] of keys.entries()) {
+    if (key === 'back') await page.goBack();
+    else await page.goForward();
+    await expectSignedOutScreen(t, `${key} (press ${i + 1})`);
+  }
+  check((await page.getByTestId('info.name').count()) === 0, 'the personal information came back');
+  check(t.actions().length === actionsBefore, `after sign-out the app posted ${JSON.stringify(t.actions().slice(actionsBefore))}`);
+  const withToken = bodies.slice(sentBefore).filter((b) => b.includes(token));
+  check(withToken.length === 0, `requests after sign-out carried the old token: ${withToken.join(' | ')}`);
+  // Nothing of the record is left in the page's storage either.
+  const stored = await page.evaluate(() => [window.localStorage.getItem('userData'), window.localStorage.getItem('userData.token')]);
+  check(stored.every((v) => v == null), `the page still stores ${JSON.stringify(stored)}`);
+}
+
 export const signOutThenBack = flow(
-  'after sign-out, Back and Forward keep the sign-in screen and no request carries the old token',
+  'after sign-out from a restored session, Back and Forward keep the sign-in screen and no request carries the old token',
   async (t) => {
     const { page } = t;
     const bodies = recordBodies(page);
+    // Two pages of the app in the browser's history: the first signed in, the second restored
+    // from storage and opened by a link.
     await t.open();
-    await signInWithPassword(t);
+    await t.signIn();
+    await t.open('/AuditIndex');
+    await expectHeaderTitle(t, '工单审核');
     const token = await pageToken(page);
-
-    // Back within the session still closes a screen.
+    await page.getByRole('link', { name: /, back$/ }).last().click();
+    await expectTabs(t);
+    await page.getByTestId('tab.Message').click();
     await page.getByTestId('tab.My').click();
     await page.getByTestId('my.information').click();
     await expectHeaderTitle(t, '个人信息');
     await page.goBack();
     await expectTabs(t);
     await expectGone(page.getByTestId('info.name'));
+    await signOutAndTravel(t, bodies, token, ['back', 'forward', 'back', 'forward']);
+  },
+);
 
-    await signOut(t);
-    const sentBefore = bodies.length;
-    const actionsBefore = t.actions().length;
-
+export const freshSignInThenSignOut = flow(
+  'after a fresh password sign-in and sign-out, Back and Forward keep the sign-in screen',
+  async (t) => {
+    const { page } = t;
+    const bodies = recordBodies(page);
+    await t.open();
+    await signInWithPassword(t);
+    const token = await pageToken(page);
+    await page.getByTestId('tab.My').click();
+    await page.getByTestId('my.information').click();
+    await expectHeaderTitle(t, '个人信息');
     await page.goBack();
-    await expectSignedOutScreen(t, 'Back');
-    await page.goForward();
-    await expectSignedOutScreen(t, 'Forward');
-    await page.goForward();
-    await expectSignedOutScreen(t, 'a second Forward');
-    check((await page.getByTestId('info.name').count()) === 0, 'Forward brought the personal information back');
-
-    check(t.actions().length === actionsBefore, `after sign-out the app posted ${JSON.stringify(t.actions().slice(actionsBefore))}`);
-    const withToken = bodies.slice(sentBefore).filter((b) => b.includes(token));
-    check(withToken.length === 0, `requests after sign-out carried the old token: ${withToken.join(' | ')}`);
-    // Nothing of the record is left in the page's storage either.
-    const stored = await page.evaluate(() => [window.localStorage.getItem('userData'), window.localStorage.getItem('userData.token')]);
-    check(stored.every((v) => v == null), `the page still stores ${JSON.stringify(stored)}`);
+    await expectTabs(t);
+    await signOutAndTravel(t, bodies, token, ['back', 'forward', 'forward']);
   },
 );
 
 export const checkInThenBack = flow('after a check-in, Back does not bring the scan back or start a second work order', async (t) => {
   const { page } = t;
-  await t.open();
-  await t.signIn();
+  await restoredSession(t);
   await page.getByTestId('home.tile.scan').click();
   await expectHeaderTitle(t, '创建工单');
   await expectVisible(page.getByText(t.camera.name, { exact: true }));
@@ -124,13 +164,23 @@ export const forgedMessageLink = flow('a message link shows the message the serv
   await t.open();
   await t.signIn();
   const token = await t.api.token();
+  const forged = `title=${encodeURIComponent('伪造标题')}&content=${encodeURIComponent('<b>forged</b><img src="/dev/members">')}`;
+
+  // Even when the message cannot be loaded, nothing of the link is shown in its place.
+  await t.intercept('message_getmsg', { returnValue: 1, returnMsg: '无此消息' });
+  await t.open(`/MessageDetails?id=1&${forged}`);
+  await expectHeaderTitle(t, '消息详情');
+  await until('the message request', () => t.actions().includes('message_getmsg'));
+  await expectVisible(page.locator('iframe[data-testid="messageDetail.content"]'));
+  check((await page.getByText('伪造标题').count()) === 0, 'the forged title shows while the message is not loaded');
+  await t.release('message_getmsg');
+
   const list = (await t.api.post({ Action: 'message_msglist', type: 0, page: 0, pagesize: 10, token })) as {
     returnData: { data: { id: number; title: string }[] };
   };
   const real = list.returnData.data[0];
   check(real && typeof real.id === 'number', 'the service listed no message');
 
-  const forged = `title=${encodeURIComponent('伪造标题')}&content=${encodeURIComponent('<b>forged</b><img src="/dev/members">')}`;
   await t.open(`/MessageDetails?id=${real.id}&${forged}`);
   await expectHeaderTitle(t, '消息详情');
   await expectText(page.getByTestId('messageDetail.title'), real.title);

@@ -5,9 +5,17 @@ class FakeBrowser implements HistoryWindow {
   entries: unknown[] = [null];
   at = 0;
   private listeners = new Set<(e: { state: unknown }) => void>();
+  pageshow = new Set<(e: { persisted: boolean }) => void>();
+  reloads = 0;
   private queued: unknown[] = [];
   timers: (() => void)[] = [];
-  location = { pathname: '/', search: '' };
+  location = {
+    pathname: '/',
+    search: '',
+    reload: () => {
+      this.reloads += 1;
+    },
+  };
 
   history = {
     get state(): unknown {
@@ -25,11 +33,13 @@ class FakeBrowser implements HistoryWindow {
     },
   };
 
-  addEventListener(_type: 'popstate', l: (e: { state: unknown }) => void) {
-    this.listeners.add(l);
+  addEventListener(type: 'popstate' | 'pageshow', l: (e: never) => void) {
+    if (type === 'popstate') this.listeners.add(l as (e: { state: unknown }) => void);
+    else this.pageshow.add(l as (e: { persisted: boolean }) => void);
   }
-  removeEventListener(_type: 'popstate', l: (e: { state: unknown }) => void) {
-    this.listeners.delete(l);
+  removeEventListener(type: 'popstate' | 'pageshow', l: (e: never) => void) {
+    if (type === 'popstate') this.listeners.delete(l as (e: { state: unknown }) => void);
+    else this.pageshow.delete(l as (e: { persisted: boolean }) => void);
   }
   setTimeout(fn: () => void) {
     this.timers.push(fn);
@@ -211,6 +221,15 @@ describe('browser history within one stack', () => {
     stack.push('MessageDetails');
     stack.reset(['LandingIndex']);
     expect(new Set(urls)).toEqual(new Set(['/']));
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a page shown again from the browser cache (%s) starts again: %i reloads', (persisted, reloads) => {
+    start(['LandingIndex']);
+    for (const l of browser.pageshow) l({ persisted });
+    expect(browser.reloads).toBe(reloads);
   });
 
   it('after disconnecting, popstate is left alone', () => {
