@@ -18,7 +18,7 @@ import {
   resetFetchMock,
   sentFor,
 } from '../../../test/fetchMock';
-import { secureStoreData, storedSession } from '../../../test/platform';
+import { mockedPlatform, secureStoreData, storedSession } from '../../../test/platform';
 import { currentRoutes, renderScreen } from '../../../test/render';
 import InformationScreen, { ETHNIC_GROUPS, LEAVE_TITLE, SAVED_TEXT } from '../InformationScreen';
 
@@ -316,6 +316,26 @@ describe('saving', () => {
     for (const [k, v] of Object.entries(expected)) {
       if (v === undefined) expect(body).not.toHaveProperty(k);
       else expect(body[k]).toBe(v);
+    }
+  });
+
+  it('a secure-storage save that fails is caught: the record in memory has the change and the screen carries on', async () => {
+    open();
+    const { secureStore } = mockedPlatform<{ secureStore: { setItem: jest.Mock } }>('secureStore');
+    secureStore.setItem.mockRejectedValueOnce(new Error('keystore unavailable'));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      fireEvent.changeText(screen.getByTestId('info.name'), '李娜');
+      replyWith(SAVE, ok());
+      await save();
+      await settle();
+      expect(secureStore.setItem).toHaveBeenCalled();
+      expect(toast()).toHaveTextContent(SAVED_TEXT);
+      expect(getUserData()!.name).toBe('李娜');
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
     }
   });
 
