@@ -199,19 +199,31 @@ export const forgedMessageLink = flow('a message link shows the message the serv
   check(t.actions().filter((a) => a === 'message_getmsg').length === before, 'a message was asked for without an id');
 });
 
-export const hiddenTabsNotFocusable = flow('on the My tab, the keyboard never reaches the hidden home tiles', async (t) => {
+/** The testIDs the keyboard's Tab key reaches in `presses` presses. */
+async function keyboardReach(page: Page, presses = 25): Promise<Set<string>> {
+  const reached = new Set<string>();
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    reached.add(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''));
+  }
+  return reached;
+}
+
+export const hiddenTabsNotFocusable = flow('the keyboard never reaches controls of a screen that is not showing', async (t) => {
   const { page } = t;
   await t.open();
   await t.signIn();
   await page.getByTestId('tab.My').click();
   await expectHeaderTitle(t, '设置');
-  const reached = new Set<string>();
-  for (let i = 0; i < 25; i++) {
-    await page.keyboard.press('Tab');
-    const id = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
-    reached.add(id);
-  }
+  let reached = await keyboardReach(page);
   check(reached.has('my.signOut'), `the keyboard never reached the My tab's rows: ${JSON.stringify([...reached])}`);
-  const hidden = [...reached].filter((id) => id.startsWith('home.'));
-  check(hidden.length === 0, `the keyboard reached hidden controls: ${JSON.stringify(hidden)}`);
+  let hidden = [...reached].filter((id) => id.startsWith('home.'));
+  check(hidden.length === 0, `on the My tab the keyboard reached hidden controls: ${JSON.stringify(hidden)}`);
+
+  // A screen above the tabs: the tab screens beneath it take no focus either.
+  await page.getByTestId('my.opinion').click();
+  await expectHeaderTitle(t, '意见反馈');
+  reached = await keyboardReach(page);
+  hidden = [...reached].filter((id) => id.startsWith('home.') || id.startsWith('my.') || id.startsWith('tab.'));
+  check(hidden.length === 0, `above the tabs the keyboard reached hidden controls: ${JSON.stringify(hidden)}`);
 });
