@@ -93,7 +93,10 @@ export function AppNavigator({ initialRoute }: Props) {
   // In the browser a link is the address the page opened at; it counts only for a signed-in caregiver.
   const [linkState] = useState(() => (web ? stateForLink(initialLinkPath() ?? '') : undefined));
   // Phones' links; each one is checked against the session when it arrives.
-  const phoneLinking = useMemo(() => (web ? undefined : buildLinking(LINK_PREFIXES, initialRoute === 'Tab')), [web, initialRoute]);
+  const phoneLinking = useMemo(
+    () => (web ? undefined : buildLinking(LINK_PREFIXES, initialRoute === 'Tab')),
+    [web, initialRoute],
+  );
   const history = useRef<BrowserHistorySync | null>(null);
   useEffect(() => {
     const keeper = connectBrowserHistory(historyNavigation);
