@@ -23,13 +23,18 @@ const LABELS: Record<keyof TabParamList, string> = { HomeIndex: '首页', Messag
 // the layout, none of its controls can take the keyboard's or a screen reader's focus.
 const HIDDEN_SCENE = Platform.OS === 'web' ? { sceneStyle: { display: 'none' as const } } : {};
 
+function isSelectedTab(tabs: { index: number; routes: { key: string }[] }, key: string): boolean {
+  return tabs.routes[tabs.index]?.key === key;
+}
+
 /** The three tabs of the `Tab` route; the stack's header shows the title of the selected one. */
 export function TabNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="HomeIndex"
       screenOptions={({ route, navigation }) => ({
-        ...(navigation.isFocused() ? {} : HIDDEN_SCENE),
+        // Selected among the tabs, whether or not a screen lies above the tabs just now.
+        ...(isSelectedTab(navigation.getState(), route.key) ? {} : HIDDEN_SCENE),
         headerShown: false,
         lazy: true,
         tabBarLabel: LABELS[route.name],
