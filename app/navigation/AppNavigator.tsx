@@ -1,13 +1,20 @@
 import { HeaderBackButton } from '@react-navigation/elements';
-import { getFocusedRouteNameFromRoute, NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
+import {
+  getFocusedRouteNameFromRoute,
+  NavigationContainer,
+  StackActions,
+  type DocumentTitleOptions,
+} from '@react-navigation/native';
 import { createStackNavigator, Header, type StackNavigationOptions } from '@react-navigation/stack';
-import { useMemo, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Dimensions, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { AppConfig, type DeviceClass } from '../config/AppConfig';
 import { WIDTH_CAP } from '../config/screen';
 import { Theme } from '../config/Theme';
+import { connectBrowserHistory, initialLinkPath, type BrowserHistorySync } from '../platform/browserHistory';
 import { MIN_TAP } from '../util/a11y';
+import { stateForLink } from '../util/deepLink';
 import SmsLoginScreen from '../../screens/login/SmsLoginScreen';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { backTitleOptions, plainHeader, routeBelow, themedHeader, titled } from './headers';
@@ -120,6 +127,16 @@ function screenLayout({
   );
 }
 
+/** The root stack as the browser-history keeper sees it. */
+const historyNavigation = {
+  isReady: () => navigationRef.isReady(),
+  getRootState: () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined),
+  pop: (count: number) => {
+    const root = navigationRef.getRootState();
+    navigationRef.dispatch({ ...StackActions.pop(count), target: root?.key });
+  },
+};
+
 interface Props {
   /** Where start-up decided to begin: "" means the first route, `LandingIndex`. */
   initialRoute: '' | RouteName;
@@ -128,14 +145,34 @@ interface Props {
 /** Every screen of the application as a named route of one stack. */
 export function AppNavigator({ initialRoute }: Props) {
   useMemo(() => recordDevice(), []);
-  // Deep links only open routes once start-up found a signed-in session.
-  const linking = useMemo(
-    () => (initialRoute === 'Tab' ? buildLinking(LINK_PREFIXES) : undefined),
-    [initialRoute],
+  const web = Platform.OS === 'web';
+  // In the browser a link is the address the page opened at; it counts only for a signed-in caregiver.
+  const [linkState] = useState(() => (web ? stateForLink(initialLinkPath() ?? '') : undefined));
+  // Phones' links; each one is checked against the session when it arrives.
+  const phoneLinking = useMemo(
+    () => (web ? undefined : buildLinking(LINK_PREFIXES, initialRoute === 'Tab')),
+    [web, initialRoute],
   );
+  const history = useRef<BrowserHistorySync | null>(null);
+  useEffect(() => {
+    const keeper = connectBrowserHistory(historyNavigation);
+    history.current = keeper;
+    return () => {
+      keeper.disconnect();
+      history.current = null;
+    };
+  }, []);
 
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={navigationRef}
+      // The browser's history is kept by the app (every reset starts it anew), so no linking there.
+      linking={phoneLinking}
+      initialState={linkState}
+      onReady={() => history.current?.sync()}
+      onStateChange={() => history.current?.sync()}
+      documentTitle={documentTitle}
+    >
       <Stack.Navigator
         initialRouteName={initialRoute || 'LandingIndex'}
         screenOptions={({ route, navigation }) => ({

@@ -61,6 +61,14 @@ function TabLayout({ children }: { children: ReactNode }) {
   );
 }
 
+// In the browser a tab that is not selected stays in the page beneath the selected one; out of
+// the layout, none of its controls can take the keyboard's or a screen reader's focus.
+const HIDDEN_SCENE = Platform.OS === 'web' ? { sceneStyle: { display: 'none' as const } } : {};
+
+function isSelectedTab(tabs: { index: number; routes: { key: string }[] }, key: string): boolean {
+  return tabs.routes[tabs.index]?.key === key;
+}
+
 /** The three tabs of the `Tab` route; the stack's header shows the title of the selected one. */
 export function TabNavigator() {
   return (
@@ -68,7 +76,9 @@ export function TabNavigator() {
       initialRouteName="HomeIndex"
       tabBar={TabBar}
       screenLayout={TabLayout}
-      screenOptions={({ route }) => ({
+      screenOptions={({ route, navigation }) => ({
+        // Selected among the tabs, whether or not a screen lies above the tabs just now.
+        ...(isSelectedTab(navigation.getState(), route.key) ? {} : HIDDEN_SCENE),
         headerShown: false,
         lazy: true,
         // The bar keeps its height: its label follows large system text only a little way.

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { isOk, type AppinitRequest } from '../api/actions';
 import { post } from '../api/client';
 import { AppConfig } from '../config/AppConfig';
-import { loadSession, setUserData, type SessionRecord } from '../config/session';
+import { clearUserData, loadSession, setUserData, type SessionRecord } from '../config/session';
 import { AppNavigator } from '../navigation/AppNavigator';
 import type { RouteName } from '../navigation/types';
 import { showAlert } from '../platform/alert';
@@ -18,6 +18,7 @@ import { useTimers } from '../util/useTimers';
 import { AlertHost } from '../../components/AlertHost';
 import { StatusBarBackdrop } from '../../components/StatusBarBackdrop';
 import { createHealthStore } from '../../screens/health/healthStore';
+import { clearOnSessionEnd } from './endSession';
 import { Permissions } from './Permissions';
 import { ProgressOverlay } from './ProgressOverlay';
 import { UpdateScreen } from './UpdateScreen';
@@ -159,6 +160,8 @@ export default function AppRoot(props: Props) {
       const reply = await post(request);
       if (!timers.alive()) return;
       if (!isOk(reply)) {
+        // Not validated: the sign-in screen shows, and nothing may act as this caregiver (a link).
+        clearUserData();
         toSignIn();
         return;
       }
@@ -186,6 +189,8 @@ export default function AppRoot(props: Props) {
     },
     [closeDisplay, loop, nativeUpdate, props, scriptUpdate, setOverlay, setStatus, timers, toSignIn],
   );
+
+  useEffect(() => clearOnSessionEnd(store), [store]);
 
   useEffect(() => {
     if (started.current) return;

@@ -3,12 +3,14 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { isOk, type MemberHealthHistoryRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
+import { getUserData, SESSION_ENDED } from '../../app/config/session';
 import { asRecord } from '../../app/util/convert';
 import { Utils } from '../../app/util/date';
 
 /**
  * The application's one state container: the health history of one elder as last fetched, for
- * the history charts. It is created once per run and never reset.
+ * the history charts. It is created once per run and emptied when the session ends, so the next
+ * caregiver on the phone never sees the last one's elders.
  */
 
 /** A value exactly as the service sent it: number, text, null, or missing. */
@@ -80,6 +82,7 @@ function isHealthActionType(type: unknown): type is HealthActionType {
 
 /** A copy of the record with the one named field replaced; any other action leaves it as it is. */
 export function appReducers(state: AppReducersState = initialAppReducers, action: UnknownAction): AppReducersState {
+  if (action.type === SESSION_ENDED) return initialAppReducers;
   if (!isHealthActionType(action.type)) return state;
   const type = action.type;
   return { ...state, [fieldOf(type)]: (action as Record<string, unknown>)[type] };
@@ -133,8 +136,10 @@ function timeLabel(seconds: unknown): string {
  */
 export function memberHealthHistoryM(request: MemberHealthHistoryRequest): HealthThunk {
   return async (dispatch) => {
+    const session = getUserData();
     const reply = await post(request);
-    if (!isOk(reply)) return;
+    // A reply that arrives after the session ended belongs to nobody now.
+    if (!isOk(reply) || getUserData() !== session) return;
     const list = asRecord(reply.returnData)?.data;
     // Without a record list there is nothing to draw, and nothing to replace the last one with.
     if (!Array.isArray(list)) return;

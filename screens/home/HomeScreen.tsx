@@ -5,12 +5,14 @@
  * scan tile's accessibility label names the picture it shows ("新建工单" or "工单签出").
  */
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StatusBar, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppConfig } from '../../app/config/AppConfig';
 import { Theme } from '../../app/config/Theme';
+import { LINK_REFUSED_TEXT } from '../../app/navigation/links';
 import type { RootStackParamList, TabScreenProps } from '../../app/navigation/types';
+import { usePrompt } from '../../app/util/usePrompt';
 
 type Props = TabScreenProps<'HomeIndex'>;
 
@@ -44,8 +46,17 @@ const OTHER_TILES: Tile[] = [
   { key: 'ranking', label: '月度排行', hint: '本月工单', picture: require('../../assets/images/paihang_bt.png'), route: 'RankingIndex' },
 ];
 
-export default function HomeScreen({ navigation }: Props) {
+export default function HomeScreen({ navigation, route }: Props) {
   const [scanTile, setScanTile] = useState<Tile>(NEW_WORK_ORDER);
+  const { prompt, overlay } = usePrompt(1000);
+
+  // A link that could not be opened lands here with a short word of why.
+  const linkRefused = route.params?.linkRefused === true;
+  useEffect(() => {
+    if (!linkRefused) return;
+    prompt(true, LINK_REFUSED_TEXT);
+    navigation.setParams({ linkRefused: undefined });
+  }, [linkRefused, navigation, prompt]);
 
   // A work order may have been opened elsewhere since this tab was last shown. The swap is one
   // way: the screen is created anew whenever the stack is reset to `Tab` (check-out included).
@@ -91,6 +102,8 @@ export default function HomeScreen({ navigation }: Props) {
           </Pressable>
         ))}
       </View>
+      {/* A modal layer: where it sits in the page does not matter. */}
+      {overlay}
     </ScrollView>
   );
 }

@@ -9,12 +9,11 @@ import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { screen } from '../../app/config/screen';
-import { getUserData, removeSession } from '../../app/config/session';
-import { clearDrafts } from '../../app/util/drafts';
+import { getUserData } from '../../app/config/session';
 import { Theme } from '../../app/config/Theme';
-import { resetToLanding } from '../../app/navigation/navigationRef';
 import type { TabScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
+import { endSession } from '../../app/startup/endSession';
 import { toText } from '../../app/util/convert';
 
 type Props = TabScreenProps<'My'>;
@@ -41,11 +40,6 @@ function readSession(): Shown {
   };
 }
 
-/** Removes the stored session and the drafts, and leaves only the SMS sign-in on the stack. */
-async function signOut(): Promise<void> {
-  await Promise.all([removeSession(), clearDrafts()]);
-  resetToLanding();
-}
 
 function askSignOut(): void {
   showAlert(
@@ -53,7 +47,7 @@ function askSignOut(): void {
     '',
     [
       { text: '取消', style: 'cancel' },
-      { text: '确定', onPress: () => void signOut() },
+      { text: '确定', onPress: endSession },
     ],
     { cancelable: false },
   );

@@ -290,14 +290,17 @@ describe('checking out', () => {
     expect(currentRoutes()).toEqual(['Tab', 'NewIndex', 'CheckOutIndex']);
   });
 
-  it('an expired session (1001) goes to sign-in and leaves Home alone', async () => {
+  it('an expired session (1001) goes to sign-in as a check-out that did not happen, and ends the session', async () => {
     await open();
     replyWith(UPDATE, refused(1001, 'token失效'));
     await submit(4);
     await advance(1000);
     expect(currentRoutes()).toEqual(['LandingIndex']);
     expect(alertsShown()).toEqual([]);
-    expect(AppConfig.Home).toBe(1);
+    expect(screen.queryByText('签出完成')).toBeNull();
+    // Nothing of the ended session stays, the open-work-order flag included.
+    expect(AppConfig.Home).toBe(0);
+    expect(AppConfig.member_id).toBe('');
   });
 });
 

@@ -271,12 +271,13 @@ describe('signing in', () => {
     expect(memory).not.toHaveProperty('password');
     expect(AppConfig.returnData).toBe(memory);
 
-    const raw = await AsyncStorage.getItem('userData');
-    const stored = JSON.parse(raw ?? '{}').data;
-    expect(Object.keys(stored).sort()).toEqual(SESSION_FIELDS.filter((f) => f !== 'token').sort());
+    const raw = secureStoreData.get('userData') ?? '{}';
+    const stored = JSON.parse(raw);
+    expect(Object.keys(stored).sort()).toEqual([...SESSION_FIELDS].sort());
     expect(raw).not.toContain('password');
-    expect(raw).not.toContain('tok-abc');
-    expect([...secureStoreData.values()]).toEqual(['tok-abc']);
+    expect(stored.token).toBe('tok-abc');
+    // Nothing of the record in the plain key-value store.
+    expect(await AsyncStorage.getItem('userData')).toBeNull();
 
     expect(screen.getByTestId('route.Tab')).toBeTruthy();
     expect(screen.queryByTestId('login.submit')).toBeNull();
@@ -312,7 +313,7 @@ describe('signing in', () => {
     await saveSession(aSession());
     fireEvent.press(submit());
     await settle();
-    expect(await AsyncStorage.getItem('userData')).toBeNull();
+    expect(secureStoreData.size).toBe(0);
     expect(hold.calls()).toBe(1);
     hold.release();
     await settle();

@@ -9,7 +9,7 @@ import { showAlert } from '../../../app/platform/alert';
 import { alertsShown, pressAlertButton } from '../../../test/alerts';
 import { resetAppConfig, signIn } from '../../../test/factories';
 import { installFetchMock, resetFetchMock, sent } from '../../../test/fetchMock';
-import { secureStoreData } from '../../../test/platform';
+import { secureStoreData, storedSession } from '../../../test/platform';
 import { currentRoutes, renderScreen } from '../../../test/render';
 import MyScreen from '../MyScreen';
 
@@ -132,12 +132,11 @@ describe('signing out', () => {
     pressAlertButton('取消');
     await settle();
     expect(currentRoutes()).toEqual(['Tab']);
-    expect(await AsyncStorage.getItem('userData')).not.toBeNull();
-    expect(secureStoreData().size).toBe(1);
+    expect(storedSession()?.token).toBe('tok-abc');
+    expect(getUserData()?.token).toBe('tok-abc');
   });
 
-  it('"确定" removes the stored record and leaves only LandingIndex; memory and AppConfig stay', async () => {
-    const record = getUserData();
+  it('"确定" ends the session: nothing stored, nothing in memory or AppConfig, only LandingIndex', async () => {
     open();
     fireEvent.press(screen.getByTestId('my.signOut'));
     pressAlertButton('确定');
@@ -145,10 +144,10 @@ describe('signing out', () => {
     expect(await AsyncStorage.getItem('userData')).toBeNull();
     expect(secureStoreData().size).toBe(0);
     expect(currentRoutes()).toEqual(['LandingIndex']);
-    expect(getUserData()).toBe(record);
-    expect(AppConfig.returnData).toBe(record);
-    expect(AppConfig.Home).toBe(1);
-    expect(AppConfig.member_id).toBe(15);
+    expect(getUserData()).toBeNull();
+    expect(AppConfig.returnData).toBe('');
+    expect(AppConfig.Home).toBe(0);
+    expect(AppConfig.member_id).toBe('');
     expect(sent).toHaveLength(0);
   });
 
