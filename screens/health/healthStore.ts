@@ -115,6 +115,14 @@ export function createHealthStore() {
 }
 
 export type HealthStore = ReturnType<typeof createHealthStore>;
+
+let shared: HealthStore | undefined;
+
+/** The run's one container, made when the first screen that reads it opens. */
+export function sharedHealthStore(): HealthStore {
+  shared ??= createHealthStore();
+  return shared;
+}
 export type HealthState = ReturnType<HealthStore['getState']>;
 export type HealthDispatch = HealthStore['dispatch'];
 export type HealthThunk = ThunkAction<Promise<void>, HealthState, unknown, UnknownAction>;

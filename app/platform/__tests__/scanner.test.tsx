@@ -14,7 +14,7 @@ jest.mock('expo-camera', () => ({
   },
 }));
 const mockOverrides = jest.fn();
-jest.mock('barcode-detector/ponyfill', () => ({ setZXingModuleOverrides: (o: unknown) => mockOverrides(o) }));
+jest.mock('barcode-detector', () => ({ setZXingModuleOverrides: (o: unknown) => mockOverrides(o) }));
 
 const { useCameraAccess, QrScanner } = jest.requireActual<{
   useCameraAccess: () => CameraAccess;
@@ -70,10 +70,13 @@ describe('QrScanner', () => {
 });
 
 describe('the browser variant', () => {
-  it('loads the decoder from our own origin, never from a CDN', () => {
+  it('loads the decoder from our own origin, never from a CDN', async () => {
+    let ready: Promise<void> | undefined;
     jest.isolateModules(() => {
-      jest.requireActual('../scanner.web');
+      ready = (jest.requireActual('../scanner.web') as typeof import('../scanner.web')).decoderReady;
     });
+    expect(ready).toBeInstanceOf(Promise);
+    await ready;
     expect(mockOverrides).toHaveBeenCalledTimes(1);
     const { locateFile } = mockOverrides.mock.calls[0][0];
     expect(locateFile('zxing_reader.wasm', 'https://fastly.jsdelivr.net/npm/zxing-wasm@3.1.8/dist/reader/')).toBe(
