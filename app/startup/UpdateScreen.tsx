@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { Image, Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 
+import { LaunchPicture } from '../platform/launchPicture';
 import { hideSplash } from '../platform/splash';
 
 /** The launch picture over the whole window, shown while start-up checks for updates. */
@@ -8,12 +9,5 @@ export function UpdateScreen() {
   useEffect(() => {
     if (Platform.OS === 'ios') hideSplash();
   }, []);
-  return (
-    <Image
-      source={require('../../assets/images/launch_screen.png')}
-      style={StyleSheet.absoluteFill}
-      resizeMode="cover"
-      testID="startup.updateScreen"
-    />
-  );
+  return <LaunchPicture testID="startup.updateScreen" />;
 }

@@ -18,7 +18,13 @@ interface BundleModule {
   column: number;
 }
 
-type Node = { type: string; start?: number | null; end?: number | null; loc?: { start: { line: number; column: number } } | null; [k: string]: unknown };
+type Node = {
+  type: string;
+  start?: number | null;
+  end?: number | null;
+  loc?: { start: { line: number; column: number } } | null;
+  [k: string]: unknown;
+};
 
 function isNode(v: unknown): v is Node {
   return typeof v === 'object' && v !== null && typeof (v as Node).type === 'string';
@@ -64,12 +70,19 @@ export function readBundle(jsFile: string): { modules: Map<number, BundleModule>
     }
     if (callee !== '__d' || args.length < 3) continue;
     const [factory, idNode, depsNode] = args;
-    if (factory.type !== 'FunctionExpression' || idNode.type !== 'NumericLiteral' || depsNode.type !== 'ArrayExpression') continue;
+    if (
+      factory.type !== 'FunctionExpression' ||
+      idNode.type !== 'NumericLiteral' ||
+      depsNode.type !== 'ArrayExpression'
+    )
+      continue;
     const params = (factory.params as Node[]).map((p) => (p.type === 'Identifier' ? (p.name as string) : ''));
     // (global, require, importDefault, importAll, module, exports, dependencyMap)
     const requirers = new Set(params.slice(1, 4).filter(Boolean));
     const mapName = params[6] ?? '';
-    const depIds = (depsNode.elements as Node[]).map((e) => (e && e.type === 'NumericLiteral' ? (e.value as number) : -1));
+    const depIds = (depsNode.elements as Node[]).map((e) =>
+      e && e.type === 'NumericLiteral' ? (e.value as number) : -1,
+    );
     const sync = new Set<number>();
     const used = new Set<number>();
     walk(factory.body as Node, (n) => {
@@ -82,7 +95,8 @@ export function readBundle(jsFile: string): { modules: Map<number, BundleModule>
       if (ki === null) return;
       if (c.type === 'Identifier' && requirers.has(c.name as string)) sync.add(ki);
     });
-    const ids = (s: Iterable<number>) => [...s].map((k) => depIds[k]).filter((id) => id !== undefined && id >= 0);
+    const ids = (s: Iterable<number>) =>
+      [...s].map((k) => depIds[k]).filter((id) => id !== undefined && id >= 0);
     const loc = (factory.body as Node).loc?.start ?? { line: 1, column: 0 };
     modules.set(idNode.value as number, {
       id: idNode.value as number,
