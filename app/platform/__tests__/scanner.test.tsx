@@ -1,5 +1,5 @@
 // The QR camera adapter over expo-camera, and the browser variant's local decoder.
-import { render, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
 
 import type { CameraAccess, QrScannerProps } from '../scanner';
 
@@ -83,5 +83,24 @@ describe('the browser variant', () => {
       '/zxing_reader.wasm',
     );
     expect(locateFile('zxing_reader.js', 'https://cdn.example/')).toBe('https://cdn.example/zxing_reader.js');
+  });
+
+  it('reads no code before the decoder is pointed at our own copy', async () => {
+    mockOverrides.mockClear();
+    const web = jest.requireActual<typeof import('../scanner.web')>('../scanner.web');
+    const onCode = jest.fn();
+    const { rerender } = render(<web.QrScanner active onCode={onCode} />);
+    // Before the setting: the camera shows but looks for nothing, so expo-camera loads no decoder.
+    expect(mockOverrides).not.toHaveBeenCalled();
+    expect(mockCameraProps[mockCameraProps.length - 1].onBarcodeScanned).toBeUndefined();
+    await act(async () => {
+      await web.decoderReady;
+    });
+    expect(mockOverrides).toHaveBeenCalledTimes(1);
+    const props = mockCameraProps[mockCameraProps.length - 1];
+    props.onBarcodeScanned({ data: 'member-3' });
+    expect(onCode).toHaveBeenCalledWith('member-3');
+    rerender(<web.QrScanner active={false} onCode={onCode} />);
+    expect(mockCameraProps[mockCameraProps.length - 1].onBarcodeScanned).toBeUndefined();
   });
 });
