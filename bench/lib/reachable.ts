@@ -195,7 +195,7 @@ export function reachableFromEntry(jsFile: string, withOwners = false): Reachabl
       const chain: string[] = [];
       for (let id: number | undefined = e.first; id !== undefined; id = allParent.get(id)) {
         const o = ownerOf(id);
-        if (chain[chain.length - 1] !== o) chain.push(o);
+        if (o && o !== '(unmapped)' && chain[chain.length - 1] !== o) chain.push(o);
         if (chain.length >= 4) break;
       }
       return { owner, kB: kB(e.bytes), reachedFrom: chain.slice(1).join(' ← ') };
