@@ -20,30 +20,38 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { backTitleOptions, plainHeader, routeBelow, themedHeader, titled } from './headers';
 import { lazyScreen } from './lazyScreen';
 import { buildLinking } from './linking';
+import { loadTabs } from './loadTabs';
 import { navigationRef } from './navigationRef';
-import { TabNavigator } from './TabNavigator';
 import type { RootStackParamList, RouteName, TabParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+const TabNavigator = lazyScreen(loadTabs);
+// The work-order screens share most of their parts and load together (see the module).
+type WorkOrderScreens = typeof import('../../screens/workorder/workOrderScreens');
+const workOrderScreen =
+  <K extends keyof WorkOrderScreens>(name: K) =>
+  () =>
+    import('../../screens/workorder/workOrderScreens').then((m) => ({ default: m[name] }));
+
 const PasswordLoginScreen = lazyScreen(() => import('../../screens/login/PasswordLoginScreen'));
 const PasswordChangeScreen = lazyScreen(() => import('../../screens/login/PasswordChangeScreen'));
-const MemberListScreen = lazyScreen(() => import('../../screens/health/MemberListScreen'));
-const CheckOutScreen = lazyScreen(() => import('../../screens/workorder/CheckOutScreen'));
-const AuditScreen = lazyScreen(() => import('../../screens/workorder/AuditScreen'));
+const MemberListScreen = lazyScreen(workOrderScreen('MemberListScreen'));
+const CheckOutScreen = lazyScreen(workOrderScreen('CheckOutScreen'));
+const AuditScreen = lazyScreen(workOrderScreen('AuditScreen'));
 const RankingScreen = lazyScreen(() => import('../../screens/workorder/RankingScreen'));
 const HealthEntryScreen = lazyScreen(() => import('../../screens/health/HealthEntryScreen'));
-const HealthHistoryScreen = lazyScreen(() => import('../../screens/health/HealthHistoryScreen'));
+const HealthHistoryScreen = lazyScreen(() => import('../../screens/health/HealthHistoryRoute'));
 const ScanScreen = lazyScreen(() => import('../../screens/workorder/ScanScreen'));
-const PendingScreen = lazyScreen(() => import('../../screens/handling/PendingScreen'));
-const CompleteServiceScreen = lazyScreen(() => import('../../screens/handling/CompleteServiceScreen'));
-const CompletedScreen = lazyScreen(() => import('../../screens/handling/CompletedScreen'));
-const WorkOrderDetailsScreen = lazyScreen(() => import('../../screens/handling/WorkOrderDetailsScreen'));
-const WaitingScreen = lazyScreen(() => import('../../screens/handling/WaitingScreen'));
-const StartServiceScreen = lazyScreen(() => import('../../screens/handling/StartServiceScreen'));
+const PendingScreen = lazyScreen(workOrderScreen('PendingScreen'));
+const CompleteServiceScreen = lazyScreen(workOrderScreen('CompleteServiceScreen'));
+const CompletedScreen = lazyScreen(workOrderScreen('CompletedScreen'));
+const WorkOrderDetailsScreen = lazyScreen(workOrderScreen('WorkOrderDetailsScreen'));
+const WaitingScreen = lazyScreen(workOrderScreen('WaitingScreen'));
+const StartServiceScreen = lazyScreen(workOrderScreen('StartServiceScreen'));
 const VoiceScreen = lazyScreen(() => import('../../screens/handling/VoiceScreen'));
 const RecordVideoScreen = lazyScreen(() => import('../../screens/handling/RecordVideoScreen'));
-const CheckInScreen = lazyScreen(() => import('../../screens/workorder/CheckInScreen'));
+const CheckInScreen = lazyScreen(workOrderScreen('CheckInScreen'));
 const InformationScreen = lazyScreen(() => import('../../screens/profile/InformationScreen'));
 const FeedbackScreen = lazyScreen(() => import('../../screens/profile/FeedbackScreen'));
 const MessageDetailScreen = lazyScreen(() => import('../../screens/message/MessageDetailScreen'));

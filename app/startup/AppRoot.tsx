@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, InteractionManager, Platform } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { isOk, type AppinitRequest } from '../api/actions';
 import { post } from '../api/client';
 import { AppConfig } from '../config/AppConfig';
 import { clearUserData, loadSession, setUserData, type SessionRecord } from '../config/session';
 import { AppNavigator } from '../navigation/AppNavigator';
+import { preloadTabs } from '../navigation/loadTabs';
 import type { RouteName } from '../navigation/types';
 import { showAlert } from '../platform/alert';
 import { nativeVersion } from '../platform/launch';
@@ -17,8 +17,6 @@ import { asRecord, toNumber, toText } from '../util/convert';
 import { useTimers } from '../util/useTimers';
 import { AlertHost } from '../../components/AlertHost';
 import { StatusBarBackdrop } from '../../components/StatusBarBackdrop';
-import { createHealthStore } from '../../screens/health/healthStore';
-import { clearOnSessionEnd } from './endSession';
 import { Permissions } from './Permissions';
 import { ProgressOverlay } from './ProgressOverlay';
 import { UpdateScreen } from './UpdateScreen';
@@ -39,7 +37,6 @@ interface Props {
 
 /** The root: restores the session, checks it and the version with the service, then shows the shell. */
 export default function AppRoot(props: Props) {
-  const [store] = useState(createHealthStore);
   const [initialRoute, setInitialRoute] = useState<'' | RouteName>('');
   const [loaded, setLoaded] = useState(false);
   const [updateScreen, setUpdateScreen] = useState(false);
@@ -157,6 +154,8 @@ export default function AppRoot(props: Props) {
         js_version: AppConfig.js_version,
       };
       setUserData(record);
+      // The tabs' code loads while the service answers, so a valid session finds it ready.
+      preloadTabs();
       const reply = await post(request);
       if (!timers.alive()) return;
       if (!isOk(reply)) {
@@ -190,7 +189,6 @@ export default function AppRoot(props: Props) {
     [closeDisplay, loop, nativeUpdate, props, scriptUpdate, setOverlay, setStatus, timers, toSignIn],
   );
 
-  useEffect(() => clearOnSessionEnd(store), [store]);
 
   useEffect(() => {
     if (started.current) return;
@@ -212,7 +210,7 @@ export default function AppRoot(props: Props) {
   }, [check, toSignIn]);
 
   return (
-    <Provider store={store}>
+    <>
       {!loaded ? null : updateScreen ? (
         <UpdateScreen />
       ) : (
@@ -221,6 +219,6 @@ export default function AppRoot(props: Props) {
       {loaded && !updateScreen ? <StatusBarBackdrop /> : null}
       <ProgressOverlay visible={overlay} status={status} bar={bar} />
       <AlertHost />
-    </Provider>
+    </>
   );
 }

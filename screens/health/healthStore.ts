@@ -6,6 +6,7 @@ import { post } from '../../app/api/client';
 import { getUserData, SESSION_ENDED } from '../../app/config/session';
 import { asRecord } from '../../app/util/convert';
 import { Utils } from '../../app/util/date';
+import { clearOnSessionEnd } from '../../app/startup/endSession';
 
 /**
  * The application's one state container: the health history of one elder as last fetched, for
@@ -118,6 +119,20 @@ export function createHealthStore() {
 }
 
 export type HealthStore = ReturnType<typeof createHealthStore>;
+
+let shared: HealthStore | undefined;
+
+/**
+ * The run's one container, made when the first screen that reads it opens; it is emptied whenever
+ * the session ends, so the next caregiver never sees the last one's history.
+ */
+export function sharedHealthStore(): HealthStore {
+  if (!shared) {
+    shared = createHealthStore();
+    clearOnSessionEnd(shared);
+  }
+  return shared;
+}
 export type HealthState = ReturnType<HealthStore['getState']>;
 export type HealthDispatch = HealthStore['dispatch'];
 export type HealthThunk = ThunkAction<Promise<void>, HealthState, unknown, UnknownAction>;

@@ -8,7 +8,7 @@ import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { asRecord, toNumber, toText } from '../../app/util/convert';
 import { HtmlView } from '../../components/HtmlView';
-import { messageTime, type MessageRecord } from './MessageListScreen';
+import { messageTime, type MessageRecord } from './messageRecord';
 
 type Props = RootStackScreenProps<'MessageDetails'>;
 

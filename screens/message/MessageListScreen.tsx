@@ -18,9 +18,9 @@ import { post } from '../../app/api/client';
 import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
 import type { TabScreenProps } from '../../app/navigation/types';
-import { asRecord, asRecordList, toNumber, toText } from '../../app/util/convert';
-import { _time } from '../../app/util/date';
+import { asRecord, asRecordList, toText } from '../../app/util/convert';
 import { ListLoading, LOAD_FAILED_TEXT, RETRY_TEXT } from '../../components/ListState';
+import { messageTime, type MessageRecord } from './messageRecord';
 
 type Props = TabScreenProps<'Message'>;
 
@@ -28,14 +28,6 @@ export const PAGE_SIZE = 10;
 /** Rows in the first drawing: about one screenful. */
 const FIRST_ROWS = 6;
 
-export type MessageRecord = Record<string, unknown>;
-
-/** The relative-time label of a message's `create_time`, or '' when it holds no time. */
-export function messageTime(value: unknown): string {
-  if (value == null || value === '') return '';
-  const seconds = toNumber(value);
-  return seconds == null ? '' : _time(seconds, 'standard');
-}
 
 /** The messages of a list reply; null when the payload holds no list (nothing to apply). */
 function messagesOf(returnData: unknown): MessageRecord[] | null {
