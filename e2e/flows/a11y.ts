@@ -89,7 +89,9 @@ const STOPS: Stop[] = [
     // The fake camera shows an elder's code: the scan opens the check-in.
     name: 'checkin',
     reach: async (t) => {
-      await t.open('/NewIndex');
+      // The scan is no link (a link carries no scan): go through the home tile as a caregiver does.
+      await t.open('/');
+      await t.page.getByTestId('home.tile.scan').click();
       await expectHeaderTitle(t, '创建工单');
       await expectVisible(t.page.getByTestId('packages.0.projects'));
       await t.page.getByText('定位中...', { exact: true }).waitFor({ state: 'hidden' });
@@ -146,7 +148,9 @@ interface AxeFinding {
 const HIDDEN_SCREEN = 'data-a11y-hidden-screen';
 
 async function runAxe(page: Page): Promise<{ findings: AxeFinding[]; leftOut: string[] }> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated through the debugging protocol: the page's content security policy rightly refuses
+  // an inline script tag, and the flows run under that policy.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async (mark) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: any[] }> } }).axe;
     const leftOut: string[] = [];
