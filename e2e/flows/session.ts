@@ -98,7 +98,7 @@ export const signOutThenBack = flow(
     await t.open('/AuditIndex');
     await expectHeaderTitle(t, '工单审核');
     const token = await pageToken(page);
-    await page.getByRole('link', { name: /, back$/ }).last().click();
+    await page.getByRole('link', { name: '返回', exact: true }).last().click();
     await expectTabs(t);
     await page.getByTestId('tab.Message').click();
     await page.getByTestId('tab.My').click();
