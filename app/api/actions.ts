@@ -160,7 +160,10 @@ export type ServiceRequest =
   | WorkOrderDeleteRequest
   | WorkMonthListRequest;
 
-export type ActionName = ServiceRequest['Action'] | 'upload_uploadres';
+/** The actions of the JSON endpoint; the service's action table is keyed by these same names. */
+export type JsonAction = ServiceRequest['Action'];
+
+export type ActionName = JsonAction | 'upload_uploadres';
 
 /** The reply envelope. */
 export interface ReplyEnvelope {
