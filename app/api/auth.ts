@@ -1,10 +1,10 @@
 /** Sign-in: the SMS code, and the two ways to sign in. No session yet, so no token. */
 import { asRecord } from '../util/convert';
 import type { JsonRecord } from './records';
-import { anyPayload, send, type ApiResult } from './result';
+import { send, type ApiResult } from './result';
 
 export function requestSmsCode(telno: string): Promise<ApiResult<unknown>> {
-  return send({ Action: 'sms_getverifycode', telno }, anyPayload);
+  return send({ Action: 'sms_getverifycode', telno });
 }
 
 /** Signs in with an SMS code; the payload is the caregiver's record. */

@@ -1,7 +1,7 @@
 /** An elder's measurements: the current values, saving new ones, and the history. */
 import { asRecord } from '../util/convert';
 import type { JsonRecord } from './records';
-import { anyPayload, send, type ApiResult } from './result';
+import { send, type ApiResult } from './result';
 
 /** The current measurements; usable only when the payload's `data` is a record. */
 export function healthData(memberId: number | null): Promise<ApiResult<JsonRecord>> {
@@ -16,10 +16,13 @@ export function updateHealthData(
   operator: unknown,
   measured: Record<string, unknown>,
 ): Promise<ApiResult<unknown>> {
-  return send(
-    { Action: 'member_memberHealthDataUpdate', member_id: memberId, operator, ...measured, token: '' },
-    anyPayload,
-  );
+  return send({
+    Action: 'member_memberHealthDataUpdate',
+    member_id: memberId,
+    operator,
+    ...measured,
+    token: '',
+  });
 }
 
 export interface HealthHistoryQuery {
@@ -30,8 +33,11 @@ export interface HealthHistoryQuery {
 
 /** The history's records; usable only when the payload's `data` is a list. */
 export function healthHistory(query: HealthHistoryQuery): Promise<ApiResult<unknown[]>> {
-  return send({ Action: 'member_healthHistory', member_id: query.member_id, time: query.time, token: '' }, (data) => {
-    const list = asRecord(data)?.data;
-    return Array.isArray(list) ? list : null;
-  });
+  return send(
+    { Action: 'member_healthHistory', member_id: query.member_id, time: query.time, token: '' },
+    (data) => {
+      const list = asRecord(data)?.data;
+      return Array.isArray(list) ? list : null;
+    },
+  );
 }

@@ -3,7 +3,7 @@ import { getUserData } from '../config/session';
 import { toNumber } from '../util/convert';
 import { PAGE_SIZE, pageRows } from './page';
 import type { JsonRecord } from './records';
-import { anyPayload, send, type ApiResult } from './result';
+import { send, type ApiResult } from './result';
 
 /** One page of the institution's elders, searched by name. */
 export function listMembers(query: { name: string; page: number }): Promise<ApiResult<JsonRecord[]>> {
@@ -22,5 +22,5 @@ export function listMembers(query: { name: string; page: number }): Promise<ApiR
 
 /** An elder with their packages, as the check-in starts from it. */
 export function memberDetail(memberId: number | null): Promise<ApiResult<unknown>> {
-  return send({ Action: 'member_memberdetail', member_id: memberId, token: '' }, anyPayload);
+  return send({ Action: 'member_memberdetail', member_id: memberId, token: '' });
 }

@@ -25,18 +25,23 @@ export type Fields<R extends ServiceRequest> = Omit<R, 'Action' | 'token'>;
 /** Reads the payload of a successful reply: the typed data, or null when it is unusable. */
 export type PayloadReader<T> = (returnData: unknown) => T | null;
 
-/** Takes the payload as it came: for actions whose screens read nothing from it. */
-export const anyPayload: PayloadReader<unknown> = (returnData) => returnData;
-
-/** Sends `body` through `post` and narrows the reply. Never rejects. */
-export async function send<T>(body: ServiceRequest, read: PayloadReader<T>): Promise<ApiResult<T>> {
+/**
+ * Sends `body` through `post` and narrows the reply. Never rejects. Without `read`, a success
+ * carries its payload as it came (whatever it is); with it, only a payload `read` accepts.
+ */
+export async function send(body: ServiceRequest): Promise<ApiResult<unknown>>;
+export async function send<T>(body: ServiceRequest, read: PayloadReader<T>): Promise<ApiResult<T>>;
+export async function send<T>(
+  body: ServiceRequest,
+  read?: PayloadReader<T>,
+): Promise<ApiResult<T | unknown>> {
   const reply = await post(body);
   if (reply === undefined) return { kind: 'ended' };
   if (isTransportError(reply)) return { kind: 'failed', error: reply };
   const message = replyMsg(reply);
   if (isOk(reply)) {
-    const data = read(reply.returnData);
-    if (data !== null) return { kind: 'ok', data, message };
+    const data = read ? read(reply.returnData) : reply.returnData;
+    if (!read || data !== null) return { kind: 'ok', data, message };
   }
   return { kind: 'refused', code: reply.returnValue, message, reply };
 }

@@ -1,15 +1,11 @@
 /** The work-order actions: a visit's check-in and check-out, the handling lists, the ranking. */
 import { AppConfig } from '../config/AppConfig';
 import { asRecord, asRecordList, toNumber } from '../util/convert';
-import type {
-  WorkOrderAddRequest,
-  WorkOrderListRequest,
-  WorkOrderUpdateRequest,
-} from './actions';
+import type { WorkOrderAddRequest, WorkOrderListRequest, WorkOrderUpdateRequest } from './actions';
 import { sessionIds } from './ids';
 import { PAGE_SIZE, pageRows } from './page';
 import type { JsonRecord, RankingEntry, WorkOrderSummary } from './records';
-import { anyPayload, send, type ApiResult, type Fields } from './result';
+import { send, type ApiResult, type Fields } from './result';
 
 export interface WorkOrderListQuery {
   /** The state to list, sent as given (text or number). */
@@ -42,26 +38,28 @@ export function workOrderDetail(jobNumber: string): Promise<ApiResult<JsonRecord
 
 /** The caregiver's open work order at an elder, as the check-out starts from it. */
 export function openWorkOrderAt(memberId: number | null): Promise<ApiResult<unknown>> {
-  return send({ Action: 'workorder_workorderMemberDetail', member_id: memberId, token: '' }, anyPayload);
+  return send({ Action: 'workorder_workorderMemberDetail', member_id: memberId, token: '' });
 }
 
 /** Opens a work order (check-in). */
 export function addWorkOrder(fields: Fields<WorkOrderAddRequest>): Promise<ApiResult<unknown>> {
-  return send({ Action: 'workorder_workorderadd', ...fields, token: '' }, anyPayload);
+  return send({ Action: 'workorder_workorderadd', ...fields, token: '' });
 }
 
 /** Moves a work order on: started, completed, or checked out. */
 export function updateWorkOrder(fields: Fields<WorkOrderUpdateRequest>): Promise<ApiResult<unknown>> {
-  return send({ Action: 'workorder_workorderUpdate', ...fields, token: '' }, anyPayload);
+  return send({ Action: 'workorder_workorderUpdate', ...fields, token: '' });
 }
 
 /** Deletes a waiting work order of the signed-in caregiver. */
 export function deleteWorkOrder(jobNumber: string): Promise<ApiResult<unknown>> {
   const session = asRecord(AppConfig.returnData);
-  return send(
-    { Action: 'workorder_workorderDelete', job_number: jobNumber, id: toNumber(session?.id), token: '' },
-    anyPayload,
-  );
+  return send({
+    Action: 'workorder_workorderDelete',
+    job_number: jobNumber,
+    id: toNumber(session?.id),
+    token: '',
+  });
 }
 
 /** This month's ranking; only a list is a usable payload. */
