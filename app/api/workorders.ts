@@ -19,13 +19,15 @@ export interface WorkOrderListQuery {
 
 /** One page of the caregiver's work orders. */
 export function listWorkOrders(query: WorkOrderListQuery): Promise<ApiResult<WorkOrderSummary[]>> {
-  const { page, ...filter } = query;
+  // Filters not given stay out of the request (JSON leaves out what is undefined).
   const body: WorkOrderListRequest = {
     Action: 'workorder_workorderList',
     ...sessionIds(),
-    ...filter,
-    page,
+    name: query.name,
+    page: query.page,
     pagesize: PAGE_SIZE,
+    status: query.status,
+    complete_status: query.complete_status,
     token: '',
   };
   return send(body, pageRows);
@@ -48,7 +50,8 @@ export function addWorkOrder(fields: Fields<WorkOrderAddRequest>): Promise<ApiRe
 
 /** Moves a work order on: started, completed, or checked out. */
 export function updateWorkOrder(fields: Fields<WorkOrderUpdateRequest>): Promise<ApiResult<unknown>> {
-  return send({ Action: 'workorder_workorderUpdate', ...fields, token: '' });
+  const { id, status, signing_pic, ...rest } = fields;
+  return send({ Action: 'workorder_workorderUpdate', id, status, signing_pic, token: '', ...rest });
 }
 
 /** Deletes a waiting work order of the signed-in caregiver. */
