@@ -143,10 +143,7 @@ export function packagesOf(record: MemberRecord | null | undefined): PackageReco
 }
 
 /** A project list of a package (empty when missing or not a list). */
-export function projectsOf(
-  pkg: PackageRecord | null | undefined,
-  field: ProjectListField | 'all_project_name',
-): ProjectRecord[] {
+export function projectsOf(pkg: PackageRecord | null | undefined, field: ProjectListField | 'all_project_name'): ProjectRecord[] {
   return pkg ? asRecordList(pkg[field]) : [];
 }
 

@@ -56,21 +56,14 @@ export async function uploadPicture(picture: LocalPicture): Promise<UploadOutcom
       error: { error: (e as Error).name || 'SyntaxError', message: (e as Error).message, status: res.status },
     };
   }
-  const envelope =
-    reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as ReplyEnvelope) : null;
+  const envelope = reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as ReplyEnvelope) : null;
   if (!envelope) {
-    return {
-      kind: 'failed',
-      error: { error: 'BadReply', message: 'reply is not an envelope', status: res.status },
-    };
+    return { kind: 'failed', error: { error: 'BadReply', message: 'reply is not an envelope', status: res.status } };
   }
   if (envelope.returnValue !== 0) return { kind: 'refused', reply: envelope };
   const photo = asSitePhoto(envelope.returnData);
   if (!photo) {
-    return {
-      kind: 'failed',
-      error: { error: 'BadReply', message: 'reply carries no fullname and url', status: res.status },
-    };
+    return { kind: 'failed', error: { error: 'BadReply', message: 'reply carries no fullname and url', status: res.status } };
   }
   return { kind: 'stored', photo };
 }

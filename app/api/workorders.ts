@@ -43,9 +43,17 @@ export function openWorkOrderAt(memberId: number | null): Promise<ApiResult<unkn
   return send({ Action: 'workorder_workorderMemberDetail', member_id: memberId, token: '' });
 }
 
-/** Opens a work order (check-in). */
-export function addWorkOrder(fields: Fields<WorkOrderAddRequest>): Promise<ApiResult<unknown>> {
-  return send({ Action: 'workorder_workorderadd', ...fields, token: '' });
+/** Opens a work order (check-in) for the signed-in caregiver. */
+export function addWorkOrder(fields: Omit<Fields<WorkOrderAddRequest>, 'staff_id'>): Promise<ApiResult<unknown>> {
+  const { member_id, service_id, ...rest } = fields;
+  return send({
+    Action: 'workorder_workorderadd',
+    member_id,
+    service_id,
+    staff_id: sessionIds().staff_id,
+    ...rest,
+    token: '',
+  });
 }
 
 /** Moves a work order on: started, completed, or checked out. */
