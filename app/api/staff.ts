@@ -4,7 +4,10 @@ import { toText } from '../util/convert';
 import type { StaffUpdateStaffRequest } from './actions';
 import { send, type ApiResult, type Fields } from './result';
 
-export function updateProfile(fields: Fields<StaffUpdateStaffRequest>): Promise<ApiResult<unknown>> {
+/** The caregiver's own fields as the profile screen edits them. */
+export type ProfileFields = Fields<StaffUpdateStaffRequest>;
+
+export function updateProfile(fields: ProfileFields): Promise<ApiResult<unknown>> {
   return send({ Action: 'staff_updatestaff', ...fields, token: '' });
 }
 
