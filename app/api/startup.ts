@@ -4,10 +4,10 @@ import type { AppinitRequest } from './actions';
 import type { JsonRecord } from './records';
 import { send, type ApiResult } from './result';
 
-/**
- * Sends `appinit_appinit` with the stored session's own token (the in-memory session may not be
- * set yet). The payload is taken as a record; anything else reads as an empty one.
- */
-export function appInit(fields: Omit<AppinitRequest, 'Action'>): Promise<ApiResult<JsonRecord>> {
+/** `appinit_appinit` carries the token of the stored session being checked, given by the caller. */
+export type AppInitFields = Omit<AppinitRequest, 'Action'>;
+
+/** The payload is taken as a record; anything else reads as an empty one. */
+export function appInit(fields: AppInitFields): Promise<ApiResult<JsonRecord>> {
   return send({ Action: 'appinit_appinit', ...fields }, (data) => asRecord(data) ?? {});
 }

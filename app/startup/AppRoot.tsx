@@ -2,8 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, InteractionManager, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { isOk, type AppinitRequest } from '../api/actions';
-import { post } from '../api/client';
+import { appInit, type AppInitFields } from '../api/startup';
 import { AppConfig } from '../config/AppConfig';
 import { loadSession, setUserData, type SessionRecord } from '../config/session';
 import { AppNavigator } from '../navigation/AppNavigator';
@@ -147,8 +146,7 @@ export default function AppRoot(props: Props) {
       setUpdateScreen(true);
       setLoaded(true);
       loop(20);
-      const request: AppinitRequest = {
-        Action: 'appinit_appinit',
+      const request: AppInitFields = {
         token: record.token,
         appid: AppConfig.appid,
         platform: Platform.OS === 'ios' ? 'ios' : 'android',
@@ -156,13 +154,13 @@ export default function AppRoot(props: Props) {
         js_version: AppConfig.js_version,
       };
       setUserData(record);
-      const reply = await post(request);
+      const result = await appInit(request);
       if (!timers.alive()) return;
-      if (!isOk(reply)) {
+      if (result.kind !== 'ok') {
         toSignIn();
         return;
       }
-      const data = asRecord(reply.returnData) ?? {};
+      const data = result.data;
       const version = asRecord(data.version_arr) ?? {};
       const newer = version.exist_status != null && toNumber(version.exist_status) !== 0;
       if (newer && toText(version.type) === '1') {
