@@ -2,12 +2,13 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { refusalText } from '../../app/api/failure';
-import { checkStatusBadge, isAuditRefused, starCount, type WorkOrderSummary } from '../../app/api/records';
+import { isAuditRefused, starCount, type WorkOrderSummary } from '../../app/api/records';
 import { listWorkOrders } from '../../app/api/workorders';
 import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
 import { toNumber, toText } from '../../app/util/convert';
 import { _time } from '../../app/util/date';
+import { checkStatusBadge } from '../../components/auditBadge';
 import { ListFailed, ListLoading, type FirstLoad } from '../../components/ListState';
 import { StarRow } from '../../components/StarRow';
 
