@@ -1,7 +1,7 @@
 /**
  * The wire: one request type per `Action`, named after it. Reply payloads arrive as `unknown`
- * on purpose: the service may send anything, and each screen narrows the payload it reads
- * (see app/util/convert.ts and the record guards in app/api/records.ts).
+ * on purpose: the service may send anything, and each service function narrows the payload its
+ * action answers (app/api/result.ts, with the record guards in app/api/records.ts).
  */
 
 type Token = { token: string };
