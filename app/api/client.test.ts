@@ -5,15 +5,7 @@ import { navigationRef } from '../navigation/navigationRef';
 import { loadDraft, saveDraft } from '../util/drafts';
 import { showAlert } from '../platform/alert';
 import { aSession, signIn } from '../../test/factories';
-import {
-  installFetchMock,
-  NETWORK_DOWN,
-  NOT_JSON,
-  ok,
-  replyWith,
-  resetFetchMock,
-  sent,
-} from '../../test/fetchMock';
+import { installFetchMock, NETWORK_DOWN, NOT_JSON, ok, replyWith, resetFetchMock, sent } from '../../test/fetchMock';
 import { secureStoreData } from '../../test/platform';
 import { isOk } from './actions';
 import { JSON_TIMEOUT_MS, post } from './client';
@@ -61,24 +53,18 @@ describe('post: the token', () => {
 });
 
 describe('post: session expiry', () => {
-  it.each([[1001], ['1001'], [1003]])(
-    'returnValue %p removes the stored session and resets to sign-in',
-    async (code) => {
-      await saveSession(aSession());
-      replyWith('message_msglist', { returnValue: code, returnMsg: '登录过期' });
-      const result = await post({ Action: 'message_msglist', type: 0, page: 0, pagesize: 10, token: '' });
-      expect(result).toBeUndefined();
-      expect(await AsyncStorage.getItem('userData')).toBeNull();
-      expect(secureStoreData().size).toBe(0);
-      expect(dispatch).toHaveBeenCalledWith(
-        expect.objectContaining({
-          type: 'RESET',
-          payload: expect.objectContaining({ routes: [{ name: 'LandingIndex' }] }),
-        }),
-      );
-      expect(alert).not.toHaveBeenCalled();
-    },
-  );
+  it.each([[1001], ['1001'], [1003]])('returnValue %p removes the stored session and resets to sign-in', async (code) => {
+    await saveSession(aSession());
+    replyWith('message_msglist', { returnValue: code, returnMsg: '登录过期' });
+    const result = await post({ Action: 'message_msglist', type: 0, page: 0, pagesize: 10, token: '' });
+    expect(result).toBeUndefined();
+    expect(await AsyncStorage.getItem('userData')).toBeNull();
+    expect(secureStoreData().size).toBe(0);
+    expect(dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ routes: [{ name: 'LandingIndex' }] }) }),
+    );
+    expect(alert).not.toHaveBeenCalled();
+  });
 
   it('removes the drafts kept for work orders', async () => {
     await saveDraft('checkout', '901', { feedback: '已协助洗浴' });
@@ -92,11 +78,7 @@ describe('post: session expiry', () => {
 describe('post: replies and failures', () => {
   it('a JSON success with an HTTP error status is a success', async () => {
     const fetchMock = installFetchMock();
-    fetchMock.mockResolvedValueOnce({
-      status: 500,
-      ok: false,
-      text: async () => JSON.stringify(ok({ a: 1 })),
-    });
+    fetchMock.mockResolvedValueOnce({ status: 500, ok: false, text: async () => JSON.stringify(ok({ a: 1 })) });
     const result = await post({ Action: 'sms_getverifycode', telno: '1' });
     expect(isOk(result)).toBe(true);
     expect(alert).not.toHaveBeenCalled();
@@ -112,20 +94,17 @@ describe('post: replies and failures', () => {
   it.each([
     ['a body that is not JSON', NOT_JSON, '服务器返回的内容无法识别，请稍后重试'],
     ['no network', NETWORK_DOWN, '网络连接失败，请检查网络后重试'],
-  ])(
-    '%s: one alert in words, the error as JSON beneath, then the refusal path',
-    async (_name, failure, text) => {
-      replyWith('sms_getverifycode', failure);
-      const result = await post({ Action: 'sms_getverifycode', telno: '1' });
-      expect(isOk(result)).toBe(false);
-      expect(result).not.toHaveProperty('returnValue');
-      expect(alert).toHaveBeenCalledTimes(1);
-      const [, message, buttons, options] = alert.mock.calls[0];
-      expect(message).toBe(text);
-      expect(buttons).toEqual([{ text: '确定' }]);
-      expect(JSON.parse(options.detail)).toEqual(result);
-    },
-  );
+  ])('%s: one alert in words, the error as JSON beneath, then the refusal path', async (_name, failure, text) => {
+    replyWith('sms_getverifycode', failure);
+    const result = await post({ Action: 'sms_getverifycode', telno: '1' });
+    expect(isOk(result)).toBe(false);
+    expect(result).not.toHaveProperty('returnValue');
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [, message, buttons, options] = alert.mock.calls[0];
+    expect(message).toBe(text);
+    expect(buttons).toEqual([{ text: '确定' }]);
+    expect(JSON.parse(options.detail)).toEqual(result);
+  });
 
   it('a list where the envelope belongs is a refusal, not a crash', async () => {
     replyWith('sms_getverifycode', [1, 2]);
