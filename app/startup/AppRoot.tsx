@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, InteractionManager, Platform } from 'react-native';
 
-import { isOk, type AppinitRequest } from '../api/actions';
-import { post } from '../api/client';
+import { appInit, type AppInitFields } from '../api/startup';
 import { AppConfig } from '../config/AppConfig';
 import { clearUserData, loadSession, setUserData, type SessionRecord } from '../config/session';
 import { AppNavigator } from '../navigation/AppNavigator';
@@ -145,8 +144,7 @@ export default function AppRoot(props: Props) {
       setUpdateScreen(true);
       setLoaded(true);
       loop(20);
-      const request: AppinitRequest = {
-        Action: 'appinit_appinit',
+      const request: AppInitFields = {
         token: record.token,
         appid: AppConfig.appid,
         platform: Platform.OS === 'ios' ? 'ios' : 'android',
@@ -156,15 +154,15 @@ export default function AppRoot(props: Props) {
       setUserData(record);
       // The tabs' code loads while the service answers, so a valid session finds it ready.
       preloadTabs();
-      const reply = await post(request);
+      const result = await appInit(request);
       if (!timers.alive()) return;
-      if (!isOk(reply)) {
+      if (result.kind !== 'ok') {
         // Not validated: the sign-in screen shows, and nothing may act as this caregiver (a link).
         clearUserData();
         toSignIn();
         return;
       }
-      const data = asRecord(reply.returnData) ?? {};
+      const data = result.data;
       const version = asRecord(data.version_arr) ?? {};
       const newer = version.exist_status != null && toNumber(version.exist_status) !== 0;
       if (newer && toText(version.type) === '1') {

@@ -196,7 +196,7 @@ describe('a reply that arrives after the session ended', () => {
     let answer: (v: unknown) => void = () => undefined;
     replyWith('member_healthHistory', () => new Promise((r) => (answer = r)));
     const pending = store.dispatch(
-      memberHealthHistoryM({ Action: 'member_healthHistory', member_id: 15, time: '', token: '' }),
+      memberHealthHistoryM({ member_id: 15, time: '' }),
     );
     endSession();
     answer(ok({ data: [{ measure_time: 1700000000, heart_rate: 80 }] }));

@@ -10,19 +10,18 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { isOk, type MemberHealthDataUpdateRequest, type PostResult } from '../../app/api/actions';
-import { post } from '../../app/api/client';
+import { healthData, updateHealthData } from '../../app/api/health';
 import { AppConfig } from '../../app/config/AppConfig';
 import { screen } from '../../app/config/screen';
 import { getUserData } from '../../app/config/session';
 import { Theme } from '../../app/config/Theme';
 import { themedHeader } from '../../app/navigation/headers';
 import type { RootStackScreenProps } from '../../app/navigation/types';
-import { showRefusal } from '../../app/api/failure';
+import { showRefused } from '../../app/api/failure';
 import { showAlert } from '../../app/platform/alert';
 import { MIN_TAP } from '../../app/util/a11y';
 import { isMeasurement, MEASUREMENT_TEXT } from '../../app/util/inputChecks';
-import { asRecord, toNumber, toText } from '../../app/util/convert';
+import { toNumber, toText } from '../../app/util/convert';
 import { useTimers } from '../../app/util/useTimers';
 
 type Props = RootStackScreenProps<'DataDetails'>;
@@ -111,22 +110,12 @@ export function valueLine(kind: MeasurementKind, record: HealthRecord): string {
   return `${held.map(toText).join('-')}${kind.unit}`;
 }
 
-/** The save request for one kind: only its own fields, with the values the record holds now. */
-export function saveRequest(kind: MeasurementKind, record: HealthRecord): MemberHealthDataUpdateRequest {
+/** Saves one kind: only its own fields, with the values the record holds now. */
+function saveKind(kind: MeasurementKind, record: HealthRecord) {
   const id = getUserData()?.id;
   const measured: Record<string, unknown> = {};
   for (const f of kind.fields) measured[f] = record[f];
-  return {
-    Action: 'member_memberHealthDataUpdate',
-    member_id: toNumber(AppConfig.member_id),
-    operator: kind.operatorAsHeld ? id : toNumber(id),
-    ...measured,
-    token: '',
-  };
-}
-
-function alertReply(reply: PostResult, fallback: string): void {
-  showRefusal(reply, fallback);
+  return updateHealthData(toNumber(AppConfig.member_id), kind.operatorAsHeld ? id : toNumber(id), measured);
 }
 
 /** The values of `kind` that the service would refuse as no number; empty when all are fine. */
@@ -154,15 +143,10 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
 
   const load = useCallback(async () => {
     if (AppConfig.Home === 0) return;
-    const reply = await post({
-      Action: 'member_memberHealthData',
-      member_id: toNumber(AppConfig.member_id),
-      token: '',
-    });
-    if (!timers.alive() || reply === undefined) return;
-    const data = isOk(reply) ? asRecord(asRecord(reply.returnData)?.data) : null;
-    if (data) setRecord(data);
-    else alertReply(reply, '读取健康数据失败，请稍后重试');
+    const result = await healthData(toNumber(AppConfig.member_id));
+    if (!timers.alive() || result.kind === 'ended') return;
+    if (result.kind === 'ok') setRecord(result.data);
+    else showRefused(result, '读取健康数据失败，请稍后重试');
   }, [setRecord, timers]);
 
   useEffect(() => {
@@ -212,14 +196,14 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
       return;
     }
     saving.current = true;
-    const reply = await post(saveRequest(editing, recordRef.current));
+    const result = await saveKind(editing, recordRef.current);
     saving.current = false;
-    if (!timers.alive() || reply === undefined) return;
-    if (isOk(reply)) {
+    if (!timers.alive() || result.kind === 'ended') return;
+    if (result.kind === 'ok') {
       setEditing(null);
       void load();
     } else {
-      alertReply(reply, '保存失败，请稍后重试');
+      showRefused(result, '保存失败，请稍后重试');
     }
   };
 

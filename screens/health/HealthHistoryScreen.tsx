@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { shallowEqual, useStore } from 'react-redux';
 
-import type { MemberHealthHistoryRequest } from '../../app/api/actions';
+import type { HealthHistoryQuery } from '../../app/api/health';
 import { AppConfig } from '../../app/config/AppConfig';
 import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
@@ -64,9 +64,9 @@ type HistoryTabParamList = Record<HistoryPage['route'], undefined>;
 export const HINT_TEXT = '-左右滑动可查看更多数据哦-';
 export const CHART_HEIGHT = 300;
 
-/** The history request for the elder of the open work order and the date `time`. */
-export function historyRequest(time: string): MemberHealthHistoryRequest {
-  return { Action: 'member_healthHistory', member_id: toNumber(AppConfig.member_id), time, token: '' };
+/** The history query for the elder of the open work order and the date `time`. */
+export function historyQuery(time: string): HealthHistoryQuery {
+  return { member_id: toNumber(AppConfig.member_id), time };
 }
 
 /** A page's chart: its title, one tooltip over all lines, the time labels and one line per series. */
@@ -107,7 +107,7 @@ function HistoryChartPage({ page }: { page: HistoryPage }) {
   useFocusEffect(
     useCallback(() => {
       // The date in force when the page comes into view, which a pick may just have changed.
-      void dispatch(memberHealthHistoryM(historyRequest(store.getState().AppReducers.time)));
+      void dispatch(memberHealthHistoryM(historyQuery(store.getState().AppReducers.time)));
     }, [dispatch, store]),
   );
 
@@ -156,7 +156,7 @@ export default function HealthHistoryScreen({ navigation }: Props) {
     if (!pickerOpen.current) return;
     closePicker();
     dispatch(find(date));
-    void dispatch(memberHealthHistoryM(historyRequest(date)));
+    void dispatch(memberHealthHistoryM(historyQuery(date)));
   };
 
   return (

@@ -1,8 +1,7 @@
 import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { isOk, type MemberHealthHistoryRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
+import { healthHistory, type HealthHistoryQuery } from '../../app/api/health';
 import { getUserData, SESSION_ENDED } from '../../app/config/session';
 import { asRecord } from '../../app/util/convert';
 import { Utils } from '../../app/util/date';
@@ -149,15 +148,15 @@ function timeLabel(seconds: unknown): string {
  * Fetches the history for `request` and, on success, replaces every series with the reply's
  * records in the order the service sent them. Any other outcome leaves the store as it was.
  */
-export function memberHealthHistoryM(request: MemberHealthHistoryRequest): HealthThunk {
+export function memberHealthHistoryM(query: HealthHistoryQuery): HealthThunk {
   return async (dispatch) => {
     const session = getUserData();
-    const reply = await post(request);
+    const result = await healthHistory(query);
     // A reply that arrives after the session ended belongs to nobody now.
-    if (!isOk(reply) || getUserData() !== session) return;
-    const list = asRecord(reply.returnData)?.data;
+    if (getUserData() !== session) return;
     // Without a record list there is nothing to draw, and nothing to replace the last one with.
-    if (!Array.isArray(list)) return;
+    if (result.kind !== 'ok') return;
+    const list = result.data;
 
     const oxygen: Measurement[] = [];
     const labels: string[] = [];

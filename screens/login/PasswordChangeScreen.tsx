@@ -7,15 +7,13 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isOk, replyMsg, type StaffUpdatePwdRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
+import { resultMessage } from '../../app/api/result';
+import { changePassword } from '../../app/api/staff';
 import { AppConfig } from '../../app/config/AppConfig';
 import { screen } from '../../app/config/screen';
-import { getUserData } from '../../app/config/session';
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { tapPadding } from '../../app/util/a11y';
-import { toText } from '../../app/util/convert';
 import { PASSWORD_MAX } from '../../app/util/inputChecks';
 import { usePrompt } from '../../app/util/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
@@ -72,27 +70,20 @@ export default function PasswordChangeScreen({ navigation }: Props) {
     }
     inFlight.current = true;
     setBusy(true);
-    const body: StaffUpdatePwdRequest = {
-      Action: 'Staff_updatepwd',
-      token: '',
-      staff_id: toText(getUserData()?.id),
-      pwd1: first,
-      pwd2: second,
-    };
-    const reply = await post(body);
+    const result = await changePassword(first, second);
     inFlight.current = false;
     if (!timers.alive()) return;
-    if (reply === undefined) {
+    if (result.kind === 'ended') {
       // The session ended and the stack is on its way to the sign-in screen.
       setBusy(false);
       return;
     }
-    if (isOk(reply)) {
+    if (result.kind === 'ok') {
       changed.current = true;
       timers.after(500, () => prompt(true, '设置成功~'));
       timers.after(1500, () => navigation.goBack());
     } else {
-      const msg = replyMsg(reply);
+      const msg = resultMessage(result);
       timers.after(500, () => prompt(true, msg));
     }
     setBusy(false);

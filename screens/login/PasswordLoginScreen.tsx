@@ -6,13 +6,12 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
-import { isOk, replyMsg, type UserAppPwdLoginRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
+import { passwordSignIn } from '../../app/api/auth';
+import { resultMessage } from '../../app/api/result';
 import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { MIN_TAP } from '../../app/util/a11y';
-import { asRecord } from '../../app/util/convert';
 import { PASSWORD_MAX } from '../../app/util/inputChecks';
 import { usePrompt } from '../../app/util/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
@@ -44,20 +43,18 @@ export default function PasswordLoginScreen({ navigation }: Props) {
   const onLogin = async () => {
     if (inFlight.current || signedIn.current) return;
     inFlight.current = true;
-    const body: UserAppPwdLoginRequest = { Action: 'user_apppwdlogin', phone: account, password, appid: '0' };
-    const reply = await post(body);
+    const result = await passwordSignIn(account, password);
     inFlight.current = false;
     // Gone, or the service ended the session (the stack is then on its way to the SMS sign-in).
-    if (!timers.alive() || reply === undefined) return;
-    const caregiver = isOk(reply) ? asRecord(reply.returnData) : null;
-    if (caregiver) {
+    if (!timers.alive() || result.kind === 'ended') return;
+    if (result.kind === 'ok') {
       signedIn.current = true;
-      applySignIn(caregiver);
+      applySignIn(result.data);
       prompt(true, '登陆成功');
       timers.after(1500, () => navigation.reset({ index: 0, routes: [{ name: 'Tab' }] }));
       return;
     }
-    const msg = replyMsg(reply);
+    const msg = resultMessage(result);
     timers.after(500, () => prompt(true, msg));
   };
 

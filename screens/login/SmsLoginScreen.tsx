@@ -9,15 +9,15 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isOk, replyMsg, type SmsGetVerifyCodeRequest, type UserAppLoginRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
+import { requestSmsCode, smsSignIn } from '../../app/api/auth';
+import { resultMessage } from '../../app/api/result';
 import { AppConfig } from '../../app/config/AppConfig';
 import { screen } from '../../app/config/screen';
 import { removeSession } from '../../app/config/session';
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { MIN_TAP } from '../../app/util/a11y';
-import { asRecord, toNumber } from '../../app/util/convert';
+import { toNumber } from '../../app/util/convert';
 import { isMobileNumber } from '../../app/util/inputChecks';
 import { usePrompt } from '../../app/util/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
@@ -98,18 +98,17 @@ export default function SmsLoginScreen({ navigation }: Props) {
   const requestCode = async (telno: string) => {
     if (codeInFlight.current) return;
     codeInFlight.current = true;
-    const body: SmsGetVerifyCodeRequest = { Action: 'sms_getverifycode', telno };
-    const reply = await post(body);
+    const result = await requestSmsCode(telno);
     codeInFlight.current = false;
     if (!timers.alive()) return;
-    if (isOk(reply)) {
+    if (result.kind === 'ok') {
       codeRequested.current = true;
       startCountdown();
-    } else if (reply && 'returnValue' in reply && toNumber(reply.returnValue) === BAD_NUMBER) {
+    } else if (result.kind === 'refused' && toNumber(result.code) === BAD_NUMBER) {
       timers.after(500, () => prompt(true, '手机号码格式不对'));
     } else {
       // The service's reason (too soon again, daily limit) beats a general failure text.
-      const msg = replyMsg(reply).trim();
+      const msg = resultMessage(result).trim();
       timers.after(500, () => prompt(true, msg !== '' ? msg : '验证码请求失败，请稍后再试！'));
     }
   };
@@ -125,18 +124,16 @@ export default function SmsLoginScreen({ navigation }: Props) {
     if (signInFlight.current) return;
     signInFlight.current = true;
     setSigningIn(true);
-    const body: UserAppLoginRequest = { Action: 'user_applogin', phone, verycode: codeRef.current, appid: 0 };
-    const reply = await post(body);
+    const result = await smsSignIn(phone, codeRef.current);
     signInFlight.current = false;
     if (!timers.alive()) return;
     setSigningIn(false);
     prompt(false, '');
-    const caregiver = isOk(reply) ? asRecord(reply.returnData) : null;
-    if (caregiver) {
-      applySignIn(caregiver);
+    if (result.kind === 'ok') {
+      applySignIn(result.data);
       navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
     }
-    const msg = replyMsg(reply);
+    const msg = resultMessage(result);
     timers.after(500, () => prompt(true, msg));
   };
 

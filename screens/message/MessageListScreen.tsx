@@ -13,27 +13,20 @@ import {
   View,
 } from 'react-native';
 
-import { isOk, replyMsg, type MessageListRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
+import { refusalText } from '../../app/api/failure';
+import { listMessages } from '../../app/api/messages';
 import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
 import type { TabScreenProps } from '../../app/navigation/types';
-import { asRecord, asRecordList, toText } from '../../app/util/convert';
+import { toText } from '../../app/util/convert';
 import { ListLoading, LOAD_FAILED_TEXT, RETRY_TEXT } from '../../components/ListState';
 import { messageTime, type MessageRecord } from './messageRecord';
 
 type Props = TabScreenProps<'Message'>;
 
-export const PAGE_SIZE = 10;
 /** Rows in the first drawing: about one screenful. */
 const FIRST_ROWS = 6;
 
-
-/** The messages of a list reply; null when the payload holds no list (nothing to apply). */
-function messagesOf(returnData: unknown): MessageRecord[] | null {
-  const data = asRecord(returnData)?.data;
-  return Array.isArray(data) ? asRecordList(data) : null;
-}
 
 /** The pull-to-refresh look of both modes. */
 const REFRESH_LOOK: Omit<RefreshControlProps, 'refreshing' | 'onRefresh'> = {
@@ -99,21 +92,20 @@ export default function MessageListScreen({ navigation }: Props) {
   }, []);
 
   const load = useCallback(async (pageNo: number) => {
-    const body: MessageListRequest = { Action: 'message_msglist', type: 0, page: pageNo, pagesize: PAGE_SIZE, token: '' };
-    const reply = await post(body);
+    const result = await listMessages(pageNo);
     if (pageNo !== 0) loadingMore.current = false;
-    if (!mounted.current || reply === undefined) return;
+    if (!mounted.current || result.kind === 'ended') return;
     setFirstLoad(false);
-    if (isOk(reply)) {
+    if (result.kind === 'ok') {
       // A success whose payload holds no list leaves what is shown as it is.
-      const data = messagesOf(reply.returnData);
+      const data = result.data.rows;
       if (data) {
         if (pageNo === 0) setRows(data);
         else if (data.length > 0) setRows((held) => [...held, ...data]);
       }
       setMessageMode(false);
     } else {
-      setServiceMessage(replyMsg(reply) || LOAD_FAILED_TEXT);
+      setServiceMessage(refusalText(result) || LOAD_FAILED_TEXT);
       setMessageMode(true);
     }
     setRefreshing(false);

@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isOk, type FeedbackRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
-import { showRefusalMessage } from '../../app/api/failure';
+import { showRefusedMessage } from '../../app/api/failure';
+import { sendFeedback } from '../../app/api/staff';
 import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
@@ -43,11 +42,10 @@ export default function FeedbackScreen({ navigation }: Props) {
     sending.run(async () => {
       // Received once already: the screen is on its way out.
       if (closing.current || sent.current) return;
-      const body: FeedbackRequest = { Action: 'feedback_feedback', feedfrom: '0', content, token: '' };
-      const reply = await post(body);
+      const result = await sendFeedback(content);
       if (!timers.alive()) return;
-      if (!isOk(reply)) {
-        showRefusalMessage(reply);
+      if (result.kind !== 'ok') {
+        showRefusedMessage(result);
         return;
       }
       sent.current = true;

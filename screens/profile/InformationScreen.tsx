@@ -2,9 +2,8 @@ import { usePreventRemove } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isOk, type StaffUpdateStaffRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
-import { showRefusalMessage } from '../../app/api/failure';
+import { showRefusedMessage } from '../../app/api/failure';
+import { updateProfile, type ProfileFields } from '../../app/api/staff';
 import { screen } from '../../app/config/screen';
 import { getUserData, saveSession, type SessionRecord } from '../../app/config/session';
 import { Theme } from '../../app/config/Theme';
@@ -269,8 +268,7 @@ export default function InformationScreen({ navigation }: Props) {
   const send = async () => {
     const sent = { ...form };
     const code = educationCode(sent.education);
-    const body: StaffUpdateStaffRequest = {
-      Action: 'staff_updatestaff',
+    const fields: ProfileFields = {
       staff_name: sent.name,
       gender: sent.gender === '男' ? '0' : '1',
       nation: sent.nation,
@@ -278,11 +276,10 @@ export default function InformationScreen({ navigation }: Props) {
       cardid: sent.idCard,
       phone: sent.phone,
       ...(code != null ? { education_level: code } : {}),
-      token: '',
     };
-    const reply = await post(body);
-    if (!isOk(reply)) {
-      if (timers.alive()) showRefusalMessage(reply);
+    const result = await updateProfile(fields);
+    if (result.kind !== 'ok') {
+      if (timers.alive()) showRefusedMessage(result);
       return;
     }
 
@@ -297,12 +294,12 @@ export default function InformationScreen({ navigation }: Props) {
     if (record) {
       // The same object is `AppConfig.returnData`: the home header sees the new name at once.
       Object.assign(record, {
-        name: body.staff_name,
-        gender: body.gender,
-        nation: body.nation,
-        birth_time: body.birth_time,
-        id_card: body.cardid,
-        phone: body.phone,
+        name: fields.staff_name,
+        gender: fields.gender,
+        nation: fields.nation,
+        birth_time: fields.birth_time,
+        id_card: fields.cardid,
+        phone: fields.phone,
         education_level: code,
       });
       void saveSession(record);

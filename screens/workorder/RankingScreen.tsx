@@ -11,15 +11,14 @@ import {
   View,
 } from 'react-native';
 
-import { isOk, replyMsg, type WorkMonthListRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
-import { isTransportError } from '../../app/api/failure';
+import { refusalText } from '../../app/api/failure';
 import type { RankingEntry } from '../../app/api/records';
+import { monthRanking } from '../../app/api/workorders';
 import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
 import { plainHeader } from '../../app/navigation/headers';
 import type { RootStackScreenProps } from '../../app/navigation/types';
-import { asRecordList, toText } from '../../app/util/convert';
+import { toText } from '../../app/util/convert';
 import { ListFailed, ListLoading, type FirstLoad } from '../../components/ListState';
 
 type Props = RootStackScreenProps<'RankingIndex'>;
@@ -104,15 +103,14 @@ export default function RankingScreen({ navigation }: Props) {
 
   const load = useCallback(async () => {
     busy.current = true;
-    const body: WorkMonthListRequest = { Action: 'workorder_workMonthList', token: '' };
-    const reply = await post(body);
+    const result = await monthRanking();
     busy.current = false;
     // Only a list replaces what is shown; a record or a bare value in its place leaves it alone.
-    const list = isOk(reply) && Array.isArray(reply.returnData) ? asRecordList(reply.returnData) : null;
+    const list = result.kind === 'ok' ? result.data : null;
     if (list) setRows(list);
-    if (reply !== undefined) {
+    if (result.kind !== 'ended') {
       setFirstLoad((was) => (was === 'loaded' || list ? 'loaded' : 'failed'));
-      if (!list) setFailText(isTransportError(reply) ? '' : replyMsg(reply));
+      if (!list) setFailText(refusalText(result));
     }
     setRefreshing(false);
   }, []);
