@@ -87,7 +87,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     predictiveBackGestureEnabled: false,
   },
-  web: { favicon: './assets/images/icon.png', name: 'tavimo', shortName: 'tavimo' },
+  web: { favicon: './assets/images/icon.png', name: 'tavimo', shortName: 'tavimo', lang: 'zh-CN' },
   plugins: [
     // The splash shows the logo at this width; UpdateScreen draws it at the same size.
     ['expo-splash-screen', { image: './assets/images/splash_logo@3x.png', imageWidth: 140, backgroundColor: '#ffffff', resizeMode: 'contain' }],

@@ -69,9 +69,8 @@ module.exports = defineConfig([
   },
   {
     // Colours are named once, in the theme; a literal anywhere else is a colour the theme lacks.
-    // records.ts keeps the audit-state colours beside their labels until that map leaves app/api.
     files: ['app/**', 'screens/**', 'components/**'],
-    ignores: ['app/config/Theme.ts', '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', '**/__mocks__/**', 'app/api/records.ts'],
+    ignores: ['app/config/Theme.ts', '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', '**/__mocks__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

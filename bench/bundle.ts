@@ -1,14 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Builds } from './lib/builds';
+import { ANDROID_JS_ARGS, type Builds } from './lib/builds';
 import { entryScripts, topOwners } from './lib/composition';
+import { reachableFromEntry } from './lib/reachable';
 import { gzipSize, round } from './lib/startup';
-import { TREE_SHAKING_ENV } from './startup';
 
 const KB = 1000;
 const MB = 1000 * 1000;
-export const TARGET_HERMES_BYTES = 4.0 * MB;
+export const TARGET_HERMES_BYTES = 3.0 * MB;
 
 function filesUnder(dir: string, ext: string): string[] {
   if (!fs.existsSync(dir)) return [];
@@ -44,19 +44,25 @@ export function hermesSizes(dist: string) {
   };
 }
 
+/** The Android bundle as JavaScript: all of it, and what the entry reaches without a dynamic import. */
+function nativeReach(dist: string, withOwners: boolean) {
+  const files = filesUnder(path.join(dist, '_expo'), '.js');
+  if (files.length !== 1) throw new Error(`expected one Android JS bundle in ${dist}, found ${files.length}`);
+  return reachableFromEntry(files[0], withOwners);
+}
+
 export async function bundleBench(builds: Builds, log: (line: string) => void) {
   const [appWeb, baseWeb] = await Promise.all([builds.appWeb(), builds.baselineWeb()]);
   const [appAndroid, baseAndroid] = [await builds.appAndroid(), await builds.baselineAndroid()];
   const app = { web: webSizes(appWeb), android: hermesSizes(appAndroid) };
   const baseline = { web: webSizes(baseWeb), android: hermesSizes(baseAndroid) };
   const ratio = (a: number, b: number) => round(a / b, 2);
-  // What the main bundle is made of, and what Expo's (experimental) tree shaking would take off.
+  // What the main bundle is made of.
   const maps = await builds.variant('source-maps', 'web', {}, ['--source-maps']);
   const mainBundleOwners = topOwners(entryScripts(maps));
-  const treeShaken = {
-    web: webSizes(await builds.variant('tree-shaken', 'web', TREE_SHAKING_ENV)),
-    android: hermesSizes(await builds.variant('tree-shaken', 'android', TREE_SHAKING_ENV)),
-  };
+  // What Hermes evaluates before the first screen: the modules the entry reaches without import().
+  const appJs = nativeReach(await builds.variant('js', 'android', {}, ANDROID_JS_ARGS), true);
+  const baseJs = nativeReach(await builds.baselineAndroidJs(), false);
   const result = {
     app,
     baseline,
@@ -64,16 +70,20 @@ export async function bundleBench(builds: Builds, log: (line: string) => void) {
       webMainGzip: ratio(app.web.mainGzipBytes, baseline.web.mainGzipBytes),
       webTotalGzip: ratio(app.web.totalGzipBytes, baseline.web.totalGzipBytes),
       hermes: ratio(app.android.bytes, baseline.android.bytes),
+      nativeReachableBytes: ratio(appJs.bytes, baseJs.bytes),
+      nativeReachableModules: ratio(appJs.modules, baseJs.modules),
     },
     mainBundleOwners,
-    treeShaken: {
-      ...treeShaken,
-      note: 'EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1, same sources; size only, not run',
-      webMainGzipRatio: ratio(treeShaken.web.mainGzipBytes, baseline.web.mainGzipBytes),
-      hermesRatio: ratio(treeShaken.android.bytes, baseline.android.bytes),
+    nativeStart: {
+      note: 'Android bundle (minified JS, no bytecode): modules reachable from the entry without a dynamic import, and all modules',
+      app: appJs,
+      baseline: baseJs,
     },
     targets: {
-      hermesAtMost4MB: { value: `${round(app.android.bytes / MB, 2)} MB`, met: app.android.bytes <= TARGET_HERMES_BYTES },
+      hermesAtMost3MB: {
+        value: `${round(app.android.bytes / MB, 2)} MB`,
+        met: app.android.bytes <= TARGET_HERMES_BYTES,
+      },
     },
   };
   log(
@@ -82,12 +92,30 @@ export async function bundleBench(builds: Builds, log: (line: string) => void) {
   );
   log(
     `Android Hermes bundle: ${round(app.android.bytes / MB, 2)} MB, ${round(app.android.gzipBytes / KB)} KB gzip ` +
-      `(blank ${round(baseline.android.bytes / MB, 2)} MB, ${result.ratios.hermes}x); target <= 4.0 MB ${result.targets.hermesAtMost4MB.met ? 'met' : 'NOT met'}`,
+      `(blank ${round(baseline.android.bytes / MB, 2)} MB, ${result.ratios.hermes}x); target <= 3.0 MB ${result.targets.hermesAtMost3MB.met ? 'met' : 'NOT met'}`,
   );
   log(
-    `with tree shaking: web main ${round(treeShaken.web.mainGzipBytes / KB)} KB gzip (${result.treeShaken.webMainGzipRatio}x), ` +
-      `Hermes ${round(treeShaken.android.bytes / MB, 2)} MB (${result.treeShaken.hermesRatio}x)`,
+    `Android start (JS the entry reaches without import()): ${round(appJs.bytes / KB)} KB minified in ${appJs.modules} modules ` +
+      `(blank ${round(baseJs.bytes / KB)} KB in ${baseJs.modules}; ${result.ratios.nativeReachableBytes}x bytes, ${result.ratios.nativeReachableModules}x modules); ` +
+      `whole bundle ${round(appJs.allBytes / KB)} KB in ${appJs.allModules} modules`,
   );
-  log(`largest parts of the main bundle (minified): ${mainBundleOwners.slice(0, 10).map((o) => `${o.owner} ${o.kB} kB`).join(', ')}`);
+  log(
+    `  largest parts of it: ${(appJs.owners ?? [])
+      .slice(0, 10)
+      .map((o) => `${o.owner} ${o.kB} kB`)
+      .join(', ')}`,
+  );
+  log(
+    `  largest parts left for later: ${(appJs.deferred ?? [])
+      .slice(0, 8)
+      .map((o) => `${o.owner} ${o.kB} kB${o.reachedFrom ? ` (via ${o.reachedFrom})` : ''}`)
+      .join(', ')}`,
+  );
+  log(
+    `largest parts of the web main bundle (minified): ${mainBundleOwners
+      .slice(0, 10)
+      .map((o) => `${o.owner} ${o.kB} kB`)
+      .join(', ')}`,
+  );
   return result;
 }

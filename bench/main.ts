@@ -1,6 +1,7 @@
 import { bundleBench } from './bundle';
 import { chromiumOrExplain, closeAllBrowsers } from './lib/browser';
 import { Builds } from './lib/builds';
+import { closeLighthouseBrowsers, lighthouseBench } from './lighthouse';
 import { saveResult } from './lib/paths';
 import { stopAll } from './lib/service';
 import { listsBench } from './lists';
@@ -8,9 +9,9 @@ import { loadBench, stopLoadRuns } from './loadRun';
 import { profileBench } from './profile';
 import { startupBench, treeShakeBench } from './startup';
 
-const BENCHES = ['startup', 'bundle', 'lists', 'load', 'treeshake', 'profile'] as const;
+const BENCHES = ['startup', 'bundle', 'lighthouse', 'lists', 'load', 'treeshake', 'profile'] as const;
 /** Run when no name is given. */
-const DEFAULT: Name[] = ['startup', 'bundle', 'lists', 'load'];
+const DEFAULT: Name[] = ['startup', 'bundle', 'lighthouse', 'lists', 'load'];
 type Name = (typeof BENCHES)[number];
 
 const USAGE = `npm run bench [-- NAME ...] [--runs N]
@@ -39,6 +40,7 @@ function parse(argv: string[]): { names: Name[]; runs: number } | string {
 async function cleanUp(builds: Builds): Promise<void> {
   stopLoadRuns();
   await closeAllBrowsers();
+  await closeLighthouseBrowsers();
   await stopAll();
   await builds.dispose();
 }
@@ -78,19 +80,22 @@ export async function main(argv: string[]): Promise<number> {
             ? await startupBench(builds, args.runs, log)
             : name === 'bundle'
               ? await bundleBench(builds, log)
-              : name === 'lists'
-                ? await listsBench(builds, log)
-                : name === 'treeshake'
-                  ? await treeShakeBench(builds, Math.min(args.runs, 9), log)
-                  : name === 'profile'
-                    ? await profileBench(builds, Math.min(args.runs, 5), log)
-                    : await loadBench(log);
+              : name === 'lighthouse'
+                ? await lighthouseBench(builds, log)
+                : name === 'lists'
+                  ? await listsBench(builds, log)
+                  : name === 'treeshake'
+                    ? await treeShakeBench(builds, Math.min(args.runs, 9), log)
+                    : name === 'profile'
+                      ? await profileBench(builds, Math.min(args.runs, 5), log)
+                      : await loadBench(log);
         const file = saveResult(name, { measuredAt: new Date().toISOString(), seconds: Math.round((Date.now() - started) / 1000), ...result });
         log(`(${file})`);
       } catch (err) {
         failed.push(name);
         console.error(`${name} failed: ${err instanceof Error ? err.message : String(err)}`);
         await closeAllBrowsers();
+        await closeLighthouseBrowsers();
         await stopAll();
       }
     }

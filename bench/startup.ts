@@ -10,8 +10,9 @@ import { measureStart, median, round, scriptsGzip, summary, type StartRun, type 
 export const SIGN_IN_TEXT = '登录';
 /** The home tab's button in the tab bar: there only once the shell shows the tabs. */
 export const HOME_TAB = '[data-testid="tab.HomeIndex"]';
-export const TARGET_COLD_RATIO = 2.3;
-export const TARGET_FIRST_SCREEN_JS_BYTES = 350 * 1000;
+export const TARGET_COLD_RATIO = 2.0;
+export const TARGET_HEAP_RATIO = 1.8;
+export const TARGET_FIRST_SCREEN_JS_BYTES = 230 * 1000;
 
 type Kind = 'baseline' | 'cold' | 'restored';
 
@@ -82,6 +83,7 @@ export async function startupBench(builds: Builds, runs: number, log: (line: str
       restored: scriptsGzip(appWeb, results.restored[0].scripts),
     };
     const coldRatio = round(cold.shownMs.median / base.shownMs.median, 2);
+    const heapRatio = round(cold.jsHeapUsedMB / base.jsHeapUsedMB, 2);
     const result = {
       setup: {
         runs,
@@ -98,8 +100,9 @@ export async function startupBench(builds: Builds, runs: number, log: (line: str
       firstScreenJs,
       failedStarts: failures,
       targets: {
-        coldAtMost2_3x: { value: coldRatio, met: coldRatio <= TARGET_COLD_RATIO },
-        firstScreenJsAtMost350KB: {
+        coldAtMost2x: { value: coldRatio, met: coldRatio <= TARGET_COLD_RATIO },
+        heapAtMost1_8x: { value: heapRatio, met: heapRatio <= TARGET_HEAP_RATIO },
+        firstScreenJsAtMost230KB: {
           value: `${round(firstScreenJs.cold.gzipBytes / 1000)} KB gzip`,
           met: firstScreenJs.cold.gzipBytes <= TARGET_FIRST_SCREEN_JS_BYTES,
         },
@@ -117,7 +120,15 @@ export async function startupBench(builds: Builds, runs: number, log: (line: str
     line('stored session to the home tab', restored, result.restored.ratio);
     log(
       `JS fetched for the first screen: ${round(firstScreenJs.cold.gzipBytes / 1000)} KB gzip in ${firstScreenJs.cold.files} files ` +
-        `(blank ${round(firstScreenJs.baseline.gzipBytes / 1000)} KB, ${round(firstScreenJs.cold.gzipBytes / firstScreenJs.baseline.gzipBytes, 2)}x)`,
+        `(blank ${round(firstScreenJs.baseline.gzipBytes / 1000)} KB, ${round(firstScreenJs.cold.gzipBytes / firstScreenJs.baseline.gzipBytes, 2)}x); ` +
+        `for the restored start ${round(firstScreenJs.restored.gzipBytes / 1000)} KB in ${firstScreenJs.restored.files} files`,
+    );
+    const t = result.targets;
+    const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+    log(
+      `targets: first start <= ${TARGET_COLD_RATIO}x blank ${verdict(t.coldAtMost2x.met)} (${coldRatio}x, paired ${result.cold.pairedRatio}x); ` +
+        `JS heap <= ${TARGET_HEAP_RATIO}x ${verdict(t.heapAtMost1_8x.met)} (${heapRatio}x); ` +
+        `first-screen JS <= ${TARGET_FIRST_SCREEN_JS_BYTES / 1000} KB gzip ${verdict(t.firstScreenJsAtMost230KB.met)} (${t.firstScreenJsAtMost230KB.value})`,
     );
     if (failures.length) {
       saveResult('startup', { measuredAt: new Date().toISOString(), ...result });

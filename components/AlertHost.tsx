@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertsDrawnInApp, closeAlert, subscribeAlerts, type PendingAlert } from '../app/platform/alertHost';
 import { Colors, FontSize, Radius } from '../app/config/Theme';
+import { MIN_TAP } from '../app/util/a11y';
 
 /** Draws alerts where the platform has none of its own (the browser); renders nothing elsewhere. */
 export function AlertHost() {
@@ -12,7 +13,13 @@ export function AlertHost() {
   const top = queue[0];
   const cancelable = top.options?.cancelable !== false && top.buttons.length <= 1;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => cancelable && closeAlert(top.id)}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => cancelable && closeAlert(top.id)}
+      aria-label={top.title || top.message || '提示'}
+    >
       <View style={styles.dim}>
         <View style={styles.box} accessibilityRole="alert" testID="alert">
           {top.title ? (
@@ -56,6 +63,6 @@ const styles = StyleSheet.create({
   message: { fontSize: FontSize.body, color: Colors.alertMessage, marginBottom: 8 },
   detail: { fontSize: FontSize.micro, color: Colors.textMuted, marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 14 },
+  button: { paddingVertical: 8, paddingHorizontal: 14, minWidth: MIN_TAP, minHeight: MIN_TAP, justifyContent: 'center' },
   buttonText: { fontSize: FontSize.body, color: Colors.brand, fontWeight: 'bold' },
 });

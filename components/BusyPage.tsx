@@ -18,7 +18,7 @@ export interface BusyPageProps {
  */
 export function BusyPage({ visible, onRequestClose, testID = 'busy' }: BusyPageProps) {
   return (
-    <Modal visible={visible} animationType="none" onRequestClose={onRequestClose}>
+    <Modal visible={visible} animationType="none" onRequestClose={onRequestClose} aria-label="加载中">
       <View style={styles.page} testID={testID}>
         <WaveSpinner color={BUSY_SPINNER_COLOR} size={35} />
       </View>

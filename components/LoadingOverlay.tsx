@@ -17,7 +17,7 @@ export interface LoadingOverlayProps {
 /** A full-screen transparent dialog with a wave spinner in the middle, while a request runs. */
 export function LoadingOverlay({ visible, onRequestClose, color, size = 35, testID = 'loading' }: LoadingOverlayProps) {
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onRequestClose}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onRequestClose} aria-label="加载中">
       <View style={styles.fill} testID={testID}>
         <WaveSpinner color={color ?? AppConfig.SpinnerColor} size={size} />
       </View>

@@ -22,6 +22,7 @@ import { uploadPicture } from '../app/api/upload';
 import { screen } from '../app/config/screen';
 import { Colors, FontSize, Radius, SourcePickerPalette } from '../app/config/Theme';
 import { showAlert } from '../app/platform/alert';
+import { capFontScale, MIN_TAP } from '../app/util/a11y';
 import { useTimers } from '../app/util/useTimers';
 import { LoadingOverlay } from './LoadingOverlay';
 import { PhotoGrid, PHOTO_TILE_STYLE } from './PhotoGrid';
@@ -172,25 +173,35 @@ export function PhotoStrip({ list, variant = 'checkout', onBusyChange, removeMar
       <Text style={styles.label}>现场照片</Text>
       <PhotoGrid>
         <Pressable onPress={openPicker} testID={`${testID}.add`} accessibilityRole="button" accessibilityLabel="添加照片">
-          <Image source={ADD_TILE} style={styles.tile} />
+          <Image source={ADD_TILE} style={styles.tile} aria-hidden />
         </Pressable>
         {list.photos.map((p, i) => (
           <View key={`${p.seq}-${i}`} style={styles.tile} testID={`${testID}.photo.${i}`}>
-            <Image source={PLACEHOLDER} style={StyleSheet.absoluteFill} />
-            <Image source={{ uri: p.url }} style={StyleSheet.absoluteFill} testID={`${testID}.photo.${i}.image`} />
+            <Image source={PLACEHOLDER} style={StyleSheet.absoluteFill} aria-hidden />
+            <Image
+              source={{ uri: p.url }}
+              style={StyleSheet.absoluteFill}
+              accessible
+              role="img"
+              accessibilityLabel={`现场照片${i + 1}`}
+              testID={`${testID}.photo.${i}.image`}
+            />
             {i === last ? (
               <Pressable
                 onPress={list.removeLast}
                 style={styles.remove}
-                hitSlop={8}
                 testID={`${testID}.remove`}
                 accessibilityRole="button"
-                accessibilityLabel="删除照片"
+                accessibilityLabel={`删除现场照片${i + 1}`}
               >
                 {handling && removeMark != null ? (
-                  <Image source={removeMark} style={styles.removeImage} />
+                  <Image source={removeMark} style={styles.removeImage} aria-hidden />
                 ) : (
-                  <Text style={styles.removeText}>x</Text>
+                  <View style={styles.removeMark}>
+                    <Text style={styles.removeText} aria-hidden {...capFontScale(1)}>
+                      x
+                    </Text>
+                  </View>
                 )}
               </Pressable>
             ) : null}
@@ -217,10 +228,17 @@ const styles = StyleSheet.create({
   strip: { paddingHorizontal: screen(30), paddingVertical: screen(20), backgroundColor: Colors.white },
   label: { fontSize: FontSize.label, color: Colors.text, fontWeight: 'bold', marginBottom: screen(16) },
   tile: { ...PHOTO_TILE_STYLE, borderRadius: Radius.small },
+  // A thumb's box in the tile's corner; the drawn mark stays 20 points, 2 from the corner.
   remove: {
     position: 'absolute',
-    top: 2,
-    right: 2,
+    top: 0,
+    right: 0,
+    width: MIN_TAP,
+    height: MIN_TAP,
+    padding: 2,
+    alignItems: 'flex-end',
+  },
+  removeMark: {
     width: 20,
     height: 20,
     borderRadius: 10,

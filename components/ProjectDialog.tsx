@@ -33,7 +33,7 @@ export interface ProjectDialogProps {
 
 export function ProjectDialog({ visible, projects, chosen, onToggle, onClose, testID = 'projectDialog' }: ProjectDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label="请选择项目">
       <VisitDialogFrame onClose={onClose} testID={testID}>
         <Text style={styles.title}>— 请选择项目 —</Text>
         <ScrollView style={styles.list}>
@@ -72,7 +72,13 @@ export function VisitDialogFrame({
 }) {
   return (
     <View style={styles.fill}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID={`${testID}.backdrop`} accessibilityLabel="关闭" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        testID={`${testID}.backdrop`}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+      />
       <View style={styles.panel} testID={testID}>
         {children}
       </View>

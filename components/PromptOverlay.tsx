@@ -12,7 +12,7 @@ interface Props {
 /** A transparent full-window layer that fades in and holds the toast. */
 export function PromptOverlay({ visible, text, onRequestClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose} aria-label={text}>
       <Toast val={text} />
     </Modal>
   );

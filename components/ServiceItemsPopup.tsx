@@ -67,8 +67,21 @@ export interface ServiceItemsPopupProps {
 /** Slides in over the whole screen; any tap on it, card included, closes it. */
 export function ServiceItemsPopup({ texts, onClose, testID = 'items.popup' }: ServiceItemsPopupProps) {
   return (
-    <Modal visible={texts != null} transparent animationType="slide" onRequestClose={onClose} testID={testID}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID={`${testID}.backdrop`}>
+    <Modal
+      visible={texts != null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="服务项目"
+      testID={testID}
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityHint="关闭"
+        testID={`${testID}.backdrop`}
+      >
         <View style={styles.card}>
           <Text style={styles.title}>— 服务项目 —</Text>
           <Text style={styles.serviceId} testID={`${testID}.serviceId`}>

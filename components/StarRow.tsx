@@ -5,9 +5,10 @@
  *   <StarRow level={entry.evaluation_level} size={14} testID="details.stars" />
  *   <StarRow level={level} onChange={setLevel} size={32} testID="checkout.star" />
  *
- * Each star carries the testID `<testID>.<k>` and is marked selected when filled (aria-selected for
- * the browser, accessibilityState for the phones' screen readers);
- * the row is labelled with the number of filled stars ("4星").
+ * Each star carries the testID `<testID>.<k>` and is marked selected when filled (accessibilityState);
+ * a read-only row is one picture for screen readers labelled with the number of filled stars
+ * ("4星"); a tappable row is a group of that name whose stars are buttons named "1星" … "5星".
+ * Tappable stars keep their drawn size and get padding up to a 44-point box.
  *
  * `variant="glyphs"` draws read-only stars as one line of text in the pictures' colours, for long
  * lists: rows mounted while scrolling then paint one text instead of five pictures.
@@ -16,6 +17,7 @@ import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyl
 
 import { starCount } from '../app/api/records';
 import { Colors } from '../app/config/Theme';
+import { MIN_TAP } from '../app/util/a11y';
 
 export const STAR_ON = require('../assets/images/visit_star_on.png');
 export const STAR_OFF = require('../assets/images/visit_star_off.png');
@@ -56,14 +58,14 @@ function GlyphStars({
   testID: string;
 }) {
   return (
-    <View style={[styles.row, style]} testID={testID} aria-label={`${filled}星`}>
+    <View style={[styles.row, style]} testID={testID} accessible role="img" aria-label={`${filled}星`}>
       <Text style={{ fontSize: size, lineHeight: Math.round(size * 1.25), letterSpacing: gap }}>
         {STARS.map((k) => (
           <Text
             key={k}
             style={{ color: k <= filled ? GLYPH_ON : GLYPH_OFF }}
             testID={`${testID}.${k}`}
-            aria-selected={k <= filled}
+            accessibilityState={{ selected: k <= filled }}
           >
             ★
           </Text>
@@ -85,26 +87,34 @@ export function StarRow({
   const filled = starCount(level);
   if (variant === 'glyphs')
     return <GlyphStars filled={filled} size={size} gap={gap} style={style} testID={testID} />;
+  // Tappable stars grow to a thumb's box; the row's negative margin keeps the stars where they were.
+  const pad = onChange ? Math.max(0, Math.ceil((MIN_TAP - size) / 2)) : 0;
+  const rowLayout = pad ? { gap: Math.max(0, gap - 2 * pad), margin: -pad } : { gap };
   return (
-    <View style={[styles.row, { gap }, style]} testID={testID} aria-label={`${filled}星`}>
+    <View
+      style={[styles.row, rowLayout, style]}
+      testID={testID}
+      accessible={!onChange}
+      role={onChange ? 'group' : 'img'}
+      aria-label={`${filled}星`}
+    >
       {STARS.map((k) => {
         const on = k <= filled;
-        const image = <Image source={on ? STAR_ON : STAR_OFF} style={{ width: size, height: size }} />;
+        const image = <Image source={on ? STAR_ON : STAR_OFF} style={{ width: size, height: size }} aria-hidden />;
         return onChange ? (
           <Pressable
             key={k}
             onPress={() => onChange(k)}
-            hitSlop={4}
+            style={{ padding: pad }}
             testID={`${testID}.${k}`}
             role="button"
             aria-label={`${k}星`}
-            aria-selected={on}
             accessibilityState={{ selected: on }}
           >
             {image}
           </Pressable>
         ) : (
-          <View key={k} testID={`${testID}.${k}`} aria-selected={on} accessibilityState={{ selected: on }}>
+          <View key={k} testID={`${testID}.${k}`} accessibilityState={{ selected: on }}>
             {image}
           </View>
         );

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MemberRecord } from '../app/api/records';
 import { screen } from '../app/config/screen';
 import { Colors, FontSize } from '../app/config/Theme';
+import { tapPadding } from '../app/util/a11y';
 import { toText } from '../app/util/convert';
 import { LOCATING_TEXT } from '../app/util/position';
 import { MainButton } from './MainButton';
@@ -78,12 +79,12 @@ export function LocationSection({ text, onRefresh }: { text: string; onRefresh: 
         </Text>
         <Pressable
           onPress={onRefresh}
-          hitSlop={8}
+          style={REFRESH_BOX}
           testID="visit.location.refresh"
           accessibilityRole="button"
           accessibilityLabel="重新定位"
         >
-          <Image source={REFRESH} style={styles.refresh} />
+          <Image source={REFRESH} style={styles.refresh} aria-hidden />
         </Pressable>
       </View>
     </>
@@ -103,9 +104,9 @@ export function VisitBottomBar({
   // Above the home indicator of phones that have one.
   const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { height: screen(100) + bottom, paddingBottom: bottom }]}>
+    <View style={[styles.bar, { minHeight: screen(100) + bottom, paddingBottom: bottom }]}>
       <Pressable style={styles.call} onPress={onCall} testID="visit.call" accessibilityRole="button">
-        <Image source={PHONE} style={styles.phone} />
+        <Image source={PHONE} style={styles.phone} aria-hidden />
         <Text style={styles.callText}>紧急联系人</Text>
       </Pressable>
       <MainButton variant="bar" textStyle={styles.mainText} onPress={onPress} testID="visit.main" accessibilityRole="button">
@@ -121,6 +122,8 @@ export function Gap({ children }: { children?: ReactNode }) {
 }
 
 const PICTURE = screen(160);
+// The icon keeps its drawn size; padding makes its box a thumb's.
+const REFRESH_BOX = tapPadding(screen(40), screen(40));
 
 export const visitStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },

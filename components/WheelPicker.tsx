@@ -169,9 +169,16 @@ export function PickerSheet({
   children,
 }: PickerSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel} onDismiss={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onCancel}
+      onDismiss={onDismiss}
+      aria-label={title}
+    >
       <View style={styles.backdrop} testID={testID}>
-        <Pressable style={styles.dismiss} onPress={onCancel} accessibilityLabel={cancelText} />
+        <Pressable style={styles.dismiss} onPress={onCancel} accessibilityRole="button" accessibilityLabel={cancelText} />
         <View style={styles.sheet}>
           <View style={[styles.header, toolbarColor ? { backgroundColor: toolbarColor } : null]}>
             <Pressable onPress={onCancel} style={styles.headerButton} accessibilityRole="button" testID={`${testID}.cancel`}>
@@ -273,7 +280,14 @@ export function WheelColumn({ items, index, onChange, testID }: WheelColumnProps
           })}
     >
       {items.map((item, i) => (
-        <Pressable key={`${i}-${item}`} style={styles.item} onPress={() => pick(i)} testID={`${testID}.item.${i}`}>
+        <Pressable
+          key={`${i}-${item}`}
+          style={styles.item}
+          onPress={() => pick(i)}
+          accessibilityRole="button"
+          accessibilityState={{ selected: i === current }}
+          testID={`${testID}.item.${i}`}
+        >
           <Text
             style={[styles.itemText, i === current && styles.itemTextOn]}
             numberOfLines={1}

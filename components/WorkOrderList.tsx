@@ -11,18 +11,14 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { isOk, type WorkOrderDeleteRequest, type WorkOrderListRequest } from '../app/api/actions';
-import { post } from '../app/api/client';
-import { AppConfig } from '../app/config/AppConfig';
+import { deleteWorkOrder, listWorkOrders } from '../app/api/workorders';
 import { screen } from '../app/config/screen';
-import { getUserData } from '../app/config/session';
 import { Colors, FontSize } from '../app/config/Theme';
-import { asRecord, asRecordList, toNumber, toText } from '../app/util/convert';
+import { toText } from '../app/util/convert';
 import { usePagedList } from '../app/util/usePagedList';
 import { ListEmpty } from './ListState';
 import { MainButton } from './MainButton';
 
-export const PAGE_SIZE = 10;
 export const NOT_FOUND_TEXT = '抱歉，未搜到该老人';
 
 /** An entry of the list reply, held as it arrived; the tile reads `name`, `job_number`, `picture`. */
@@ -50,21 +46,6 @@ interface Props {
   routingAddress: 'WaitDalWith' | 'PendingDetails';
   /** Delete mode: tiles select instead of opening, and "删除" is shown. */
   delete: boolean;
-}
-
-/** The session's caregiver and institution ids as numbers (null when missing). */
-export function sessionIds(): { staff_id: number | null; institution_id: number | null } {
-  const s = getUserData();
-  return { staff_id: toNumber(s?.id), institution_id: toNumber(s?.institution_id) };
-}
-
-/**
- * The `data` list inside a list reply's payload, entries that are not records skipped; null when
- * the payload holds no list at all (a malformed reply, which must not empty what is shown).
- */
-export function pageRows(returnData: unknown): WorkOrderSummary[] | null {
-  const data = asRecord(returnData)?.data;
-  return Array.isArray(data) ? asRecordList(data) : null;
 }
 
 /** A tile's picture URL, or '' when the row has none to show. */
@@ -140,17 +121,8 @@ export function WorkOrderList({ navigation, status, routingAddress, delete: dele
 
   const fetchPage = useCallback(
     async (name: string, pageNo: number) => {
-      const body: WorkOrderListRequest = {
-        Action: 'workorder_workorderList',
-        ...sessionIds(),
-        name,
-        page: pageNo,
-        pagesize: PAGE_SIZE,
-        status: String(status),
-        token: '',
-      };
-      const reply = await post(body);
-      return isOk(reply) ? pageRows(reply.returnData) : null;
+      const result = await listWorkOrders({ status: String(status), name, page: pageNo });
+      return result.kind === 'ok' ? result.data : null;
     },
     [status],
   );
@@ -197,16 +169,9 @@ export function WorkOrderList({ navigation, status, routingAddress, delete: dele
   };
 
   const onDelete = async () => {
-    const session = asRecord(AppConfig.returnData);
-    const body: WorkOrderDeleteRequest = {
-      Action: 'workorder_workorderDelete',
-      job_number: selection.job_number,
-      id: toNumber(session?.id),
-      token: '',
-    };
-    const reply = await post(body);
+    const result = await deleteWorkOrder(selection.job_number);
     // Page 1 of the whole list again, the page counter left as it is.
-    if (isOk(reply)) searchFor('');
+    if (result.kind === 'ok') searchFor('');
   };
 
   const renderTile = ({ item, index }: { item: WorkOrderSummary; index: number }) => {

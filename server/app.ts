@@ -8,10 +8,11 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import type { JsonAction } from '../app/api/actions';
 import {
   DEFAULT_LIMITS,
   type ActionContext,
-  type ActionTable,
+  type ActionDef,
   type Limits,
   type SecurityEvent,
   type ServiceState,
@@ -65,7 +66,8 @@ export interface RunningServer {
 
 export const HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8090;
-export const ACTIONS: ActionTable = {
+/** Every action the app sends has its handler here: a missing or renamed one does not compile. */
+export const ACTIONS: Record<JsonAction, ActionDef> = {
   ...authActions,
   ...staffActions,
   ...messageActions,
@@ -105,7 +107,7 @@ export async function dispatch(state: ServiceState, body: unknown, ip: string): 
   if (!Object.prototype.hasOwnProperty.call(ACTIONS, name)) {
     return refusal(Code.unknownAction, name === 'upload_uploadres' ? '上传请使用multipart表单' : '未知的操作');
   }
-  const action = ACTIONS[name];
+  const action = ACTIONS[name as JsonAction];
   const staff = action.auth ? staffForToken(state, record.token) : null;
   if (action.auth && !staff) return refusal(Code.sessionInvalid, Messages.sessionInvalid);
   const ctx = { state, staff, ip, token: record.token } as ActionContext;

@@ -1,3 +1,4 @@
+import type { JsonAction } from '../app/api/actions';
 import type { Db } from './db';
 import type { Envelope } from './envelope';
 
@@ -164,4 +165,5 @@ export interface ActionDef {
   handle(ctx: ActionContext, body: Record<string, unknown>): Envelope | Promise<Envelope>;
 }
 
-export type ActionTable = Record<string, ActionDef>;
+/** A module's share of the actions, keyed by the names the app sends (a misspelt key does not compile). */
+export type ActionTable = { [Name in JsonAction]?: ActionDef };

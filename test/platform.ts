@@ -10,3 +10,14 @@ export function mockedPlatform<T = Record<string, jest.Mock>>(name: string): T {
 export function secureStoreData(): Map<string, string> {
   return mockedPlatform<{ secureStoreData: Map<string, string> }>('secureStore').secureStoreData;
 }
+
+/** The session record as a phone stores it (whole, in secure storage under `userData`), as text. */
+export function storedSessionText(): string | null {
+  return secureStoreData().get('userData') ?? null;
+}
+
+/** The stored session record, or null when nothing is stored. */
+export function storedSession(): Record<string, unknown> | null {
+  const raw = storedSessionText();
+  return raw == null ? null : (JSON.parse(raw) as Record<string, unknown>);
+}

@@ -1,7 +1,7 @@
 /**
  * The wire: one request type per `Action`, named after it. Reply payloads arrive as `unknown`
- * on purpose: the service may send anything, and each screen narrows the payload it reads
- * (see app/util/convert.ts and the record guards in app/api/records.ts).
+ * on purpose: the service may send anything, and each service function narrows the payload its
+ * action answers (app/api/result.ts, with the record guards in app/api/records.ts).
  */
 
 type Token = { token: string };
@@ -160,7 +160,10 @@ export type ServiceRequest =
   | WorkOrderDeleteRequest
   | WorkMonthListRequest;
 
-export type ActionName = ServiceRequest['Action'] | 'upload_uploadres';
+/** The actions of the JSON endpoint; the service's action table is keyed by these same names. */
+export type JsonAction = ServiceRequest['Action'];
+
+export type ActionName = JsonAction | 'upload_uploadres';
 
 /** The reply envelope. */
 export interface ReplyEnvelope {

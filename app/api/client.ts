@@ -1,7 +1,6 @@
 import { AppConfig } from '../config/AppConfig';
-import { getUserData, removeSession } from '../config/session';
-import { resetToLanding } from '../navigation/navigationRef';
-import { clearDrafts } from '../util/drafts';
+import { getUserData } from '../config/session';
+import { endSession } from '../startup/endSession';
 import type { PostResult, ReplyEnvelope, ServiceRequest, TransportError } from './actions';
 import { showFailure, transportFailure } from './failure';
 
@@ -29,11 +28,9 @@ export function isSessionExpired(returnValue: unknown): boolean {
   return n === 1001 || n === 1003;
 }
 
-/** Ends the session: the stored record and the drafts go, and the stack becomes `LandingIndex` alone. */
+/** Ends the session: nothing of it stays, and the stack becomes `LandingIndex` alone. */
 export function expireSession(): void {
-  void removeSession();
-  void clearDrafts();
-  resetToLanding();
+  endSession();
 }
 
 /**

@@ -5,6 +5,7 @@
  */
 import { showAlert } from '../platform/alert';
 import type { PostResult, ReplyEnvelope, TransportError } from './actions';
+import type { ApiResult } from './result';
 
 export interface Failure {
   summary: string;
@@ -71,4 +72,19 @@ export function showRefusal(reply: PostResult, fallback?: string): void {
 export function showRefusalMessage(reply: PostResult): void {
   if (reply === undefined || isTransportError(reply) || messageOf(reply) === '') return;
   showFailure(refusalFailure(reply));
+}
+
+/** `showRefusal` for a service function's result: an alert for a refusal only. */
+export function showRefused(result: ApiResult<unknown>, fallback?: string): void {
+  if (result.kind === 'refused') showRefusal(result.reply, fallback);
+}
+
+/** `showRefusalMessage` for a service function's result. */
+export function showRefusedMessage(result: ApiResult<unknown>): void {
+  if (result.kind === 'refused') showRefusalMessage(result.reply);
+}
+
+/** What a list shows beside its retry: the service's reason for a refusal, else nothing. */
+export function refusalText(result: ApiResult<unknown>): string {
+  return result.kind === 'refused' ? result.message : '';
 }

@@ -5,7 +5,6 @@
  * back to the service whole.
  */
 import { AppConfig } from '../config/AppConfig';
-import { Theme } from '../config/Theme';
 import { asRecord, asRecordList, isPositive, toNumberOr, toText } from '../util/convert';
 
 export type JsonRecord = Record<string, unknown>;
@@ -97,24 +96,6 @@ export function setWorkOrderOpen(open: boolean): void {
 /** The elder of the open work order, `AppConfig.member_id`. */
 export function setCurrentMember(memberId: number | null): void {
   AppConfig.member_id = memberId;
-}
-
-export interface Badge {
-  label: string;
-  color: string;
-}
-
-/** Audit badges by `check_status`, compared as text: the number 1 is not "1". */
-const CHECK_BADGES: Record<string, Badge> = {
-  '1': { label: '审核中', color: Theme.themeCololr },
-  '2': { label: '已审核', color: '#D4D4D4' },
-  '3': { label: '审核未通过', color: '#FF765B' },
-};
-
-/** The audit badge of a `check_status`, or null for any other value. */
-export function checkStatusBadge(code: unknown): Badge | null {
-  if (typeof code !== 'string') return null;
-  return Object.prototype.hasOwnProperty.call(CHECK_BADGES, code) ? CHECK_BADGES[code] : null;
 }
 
 /** True when the audit failed and the reason line is shown. */

@@ -1,16 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { secureStoreData as store } from '../../test/platform';
+import { mockedPlatform, secureStoreData as store } from '../../test/platform';
 import { AppConfig } from './AppConfig';
 import {
   buildSessionRecord,
+  clearUserData,
   getUserData,
+  isSignedIn,
   loadSession,
   removeSession,
   saveSession,
   SESSION_FIELDS,
   setUserData,
 } from './session';
+
+const { secureStore } = mockedPlatform<{ secureStore: { holdsSecrets: boolean; setItem: jest.Mock; removeItem: jest.Mock } }>(
+  'secureStore',
+);
 
 const reply = {
   id: 7, name: '王芳', id_card: '1101', phone: '13800138000', nation: '汉族', birth_time: 631123200, age: 36,
@@ -33,13 +39,70 @@ describe('session record', () => {
     expect(record.birth_time).toBe(631123200);
   });
 
-  it('stores the token only in secure storage', async () => {
+  it('on phones keeps the whole record in secure storage and nothing in the plain store', async () => {
     await saveSession(buildSessionRecord(reply));
-    const plain = await AsyncStorage.getItem('userData');
-    expect(plain).not.toBeNull();
-    expect(plain).not.toContain('secret-token');
-    expect(plain).not.toContain('hash-that-must-not-stay');
-    expect([...store().values()]).toEqual(['secret-token']);
+    expect(await AsyncStorage.getItem('userData')).toBeNull();
+    expect([...store().keys()]).toEqual(['userData']);
+    const kept = JSON.parse(store().get('userData')!);
+    expect(kept).toEqual(buildSessionRecord(reply));
+    expect(store().get('userData')).not.toContain('hash-that-must-not-stay');
+  });
+
+  it('in the browser keeps the token apart from the rest of the record', async () => {
+    secureStore.holdsSecrets = false;
+    try {
+      await saveSession(buildSessionRecord(reply));
+      const plain = await AsyncStorage.getItem('userData');
+      expect(plain).toContain('王芳');
+      expect(plain).not.toContain('secret-token');
+      expect(plain).not.toContain('hash-that-must-not-stay');
+      expect([...store().values()]).toEqual(['secret-token']);
+      expect(await loadSession()).toEqual(buildSessionRecord(reply));
+    } finally {
+      secureStore.holdsSecrets = true;
+    }
+  });
+
+  it('a record stored the old way (token apart) is restored whole and moved to secure storage', async () => {
+    const { token, ...rest } = buildSessionRecord(reply);
+    await AsyncStorage.setItem('userData', JSON.stringify({ data: rest, expires: null }));
+    store().set('userData.token', token);
+    expect(await loadSession()).toEqual(buildSessionRecord(reply));
+    expect(await AsyncStorage.getItem('userData')).toBeNull();
+    expect([...store().keys()]).toEqual(['userData']);
+    expect(await loadSession()).toEqual(buildSessionRecord(reply));
+  });
+
+  it.each([
+    ['not JSON', '{"id":'],
+    ['a list', '[1,2]'],
+    ['a bare value', '"x"'],
+  ])('a stored record that is %s counts as none', async (_name, text) => {
+    store().set('userData', text);
+    await expect(loadSession()).rejects.toThrow();
+  });
+
+  it.each([
+    ['save', 'setItem'],
+    ['removal', 'removeItem'],
+  ] as const)('a failed secure-storage %s is caught', async (_name, op) => {
+    (secureStore[op] as jest.Mock).mockRejectedValueOnce(new Error('keystore unavailable'));
+    const record = buildSessionRecord(reply);
+    if (op === 'setItem') {
+      await expect(saveSession(record)).resolves.toBe(false);
+    } else {
+      await saveSession(record);
+      await expect(removeSession()).resolves.toBeUndefined();
+    }
+  });
+
+  it('clearUserData empties the in-memory record and AppConfig.returnData', () => {
+    setUserData(buildSessionRecord(reply));
+    expect(isSignedIn()).toBe(true);
+    clearUserData();
+    expect(getUserData()).toBeNull();
+    expect(AppConfig.returnData).toBe('');
+    expect(isSignedIn()).toBe(false);
   });
 
   it('loads the record back whole, token included', async () => {

@@ -30,8 +30,14 @@ export type SessionField = (typeof SESSION_FIELDS)[number];
 export type SessionRecord = Record<SessionField, unknown> & { token: string };
 
 export const SESSION_KEY = 'userData';
-/** The token lives apart from the rest of the record, in the platform's secure storage. */
+/**
+ * Where the platform has no secure storage (the browser) the token still lives apart from the
+ * rest of the record; installs from before the whole record moved to secure storage have it here too.
+ */
 const TOKEN_KEY = 'userData.token';
+
+/** Dispatched to every state container when the session ends: each drops the caregiver's data. */
+export const SESSION_ENDED = 'session/ended';
 
 let current: SessionRecord | null = null;
 
@@ -46,6 +52,17 @@ export function setUserData(record: SessionRecord): void {
   AppConfig.returnData = record;
 }
 
+/** Forgets the in-memory session record: no later request can carry its token. */
+export function clearUserData(): void {
+  current = null;
+  AppConfig.returnData = '';
+}
+
+/** True while a caregiver is signed in (a restored start-up or a sign-in, until the session ends). */
+export function isSignedIn(): boolean {
+  return current !== null && current.token !== '';
+}
+
 /** Builds the session record from a sign-in reply: exactly the twenty fields, never `password`. */
 export function buildSessionRecord(reply: unknown): SessionRecord {
   const src = reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
@@ -55,22 +72,67 @@ export function buildSessionRecord(reply: unknown): SessionRecord {
   return out as SessionRecord;
 }
 
-/** Saves the record: the token to secure storage, the other nineteen fields under `userData`. */
-export async function saveSession(record: SessionRecord): Promise<void> {
-  const { token, ...rest } = record;
-  await secureStore.setItem(TOKEN_KEY, token ?? '');
-  await storage.save({ key: SESSION_KEY, data: rest, expires: null });
+function asStoredRecord(value: unknown): Record<string, unknown> | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
 
-/** Loads the stored record; rejects when nothing is stored. */
-export async function loadSession(): Promise<SessionRecord> {
-  const rest = await storage.load<Record<string, unknown>>({ key: SESSION_KEY });
-  if (!rest || typeof rest !== 'object' || Array.isArray(rest)) throw new Error('bad session record');
+/**
+ * Saves the record under `userData`: on phones the whole record goes to secure storage (it holds
+ * the ID number, phone and birth date as well as the token); in the browser the token goes to its
+ * own entry and the rest to the key-value store. Never rejects: resolves false when a save failed,
+ * and the caregiver stays signed in for this run.
+ */
+export async function saveSession(record: SessionRecord): Promise<boolean> {
+  try {
+    if (secureStore.holdsSecrets) {
+      await secureStore.setItem(SESSION_KEY, JSON.stringify(record));
+      // A record left in the plain store by an older version must not outlive the move.
+      await Promise.allSettled([storage.remove({ key: SESSION_KEY }), secureStore.removeItem(TOKEN_KEY)]);
+    } else {
+      const { token, ...rest } = record;
+      await secureStore.setItem(TOKEN_KEY, token ?? '');
+      await storage.save({ key: SESSION_KEY, data: rest, expires: null });
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The record as older versions stored it: the token apart, the rest in the key-value store. */
+async function loadSplitSession(): Promise<SessionRecord> {
+  const rest = asStoredRecord(await storage.load<unknown>({ key: SESSION_KEY }));
+  if (!rest) throw new Error('bad session record');
   const token = (await secureStore.getItem(TOKEN_KEY)) ?? '';
-  const record = buildSessionRecord({ ...rest, token });
-  return record;
+  return buildSessionRecord({ ...rest, token });
 }
 
+/** Loads the stored record; rejects when nothing (or nothing readable) is stored. */
+export async function loadSession(): Promise<SessionRecord> {
+  if (!secureStore.holdsSecrets) return loadSplitSession();
+  const raw = await secureStore.getItem(SESSION_KEY);
+  if (raw == null) {
+    // Stored by an older version: read it, then keep it the new way.
+    const record = await loadSplitSession();
+    await saveSession(record);
+    return record;
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new Error('bad session record');
+  }
+  const stored = asStoredRecord(parsed);
+  if (!stored) throw new Error('bad session record');
+  return buildSessionRecord(stored);
+}
+
+/** Removes every stored form of the record; never rejects. */
 export async function removeSession(): Promise<void> {
-  await Promise.allSettled([storage.remove({ key: SESSION_KEY }), secureStore.removeItem(TOKEN_KEY)]);
+  await Promise.allSettled([
+    storage.remove({ key: SESSION_KEY }),
+    secureStore.removeItem(TOKEN_KEY),
+    ...(secureStore.holdsSecrets ? [secureStore.removeItem(SESSION_KEY)] : []),
+  ]);
 }

@@ -144,7 +144,7 @@ describe('iOS back titles', () => {
 
     /** The back control's visible text, labelled by the platform with the title below it. */
     const backLabel = (below: string) =>
-      within(screen.getByLabelText(`${below}, back`)).queryAllByText(below).length > 0;
+      screen.getAllByLabelText('返回').some((back) => within(back).queryAllByText(below).length > 0);
 
     it('the tab screen lends its title; the audit list gives none', async () => {
       render(<AppNavigator initialRoute="Tab" />);

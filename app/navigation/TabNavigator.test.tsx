@@ -59,6 +59,6 @@ describe('the tab bar', () => {
   it('a press still selects the tab', async () => {
     fireEvent.press(screen.getByTestId('tab.My'));
     await act(async () => jest.runOnlyPendingTimers());
-    expect(screen.getByTestId('tab.icon.My.on')).toBeTruthy();
+    expect(screen.getByTestId('tab.icon.My.on', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,7 +1,14 @@
-import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
-import { Image, Platform, Pressable, type ImageSourcePropType } from 'react-native';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarButtonProps,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
+import type { ReactNode } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Colors, FontSize } from '../config/Theme';
+import { capFontScale } from '../util/a11y';
 import HomeScreen from '../../screens/home/HomeScreen';
 import { TabFrame } from '../../components/ScreenFrame';
 import { lazyScreen } from './lazyScreen';
@@ -36,16 +43,51 @@ export function TabButton(props: BottomTabBarButtonProps) {
   );
 }
 
+/** The tab bar is the screen's navigation landmark. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+/** Each tab's screen is the main region while its tab is selected. */
+function TabLayout({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      <TabFrame>{children}</TabFrame>
+    </View>
+  );
+}
+
+// In the browser a tab that is not selected stays in the page beneath the selected one; out of
+// the layout, none of its controls can take the keyboard's or a screen reader's focus.
+const HIDDEN_SCENE = Platform.OS === 'web' ? { sceneStyle: { display: 'none' as const } } : {};
+
+function isSelectedTab(tabs: { index: number; routes: { key: string }[] }, key: string): boolean {
+  return tabs.routes[tabs.index]?.key === key;
+}
+
 /** The three tabs of the `Tab` route; the stack's header shows the title of the selected one. */
 export function TabNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="HomeIndex"
-      screenLayout={({ children }) => <TabFrame>{children}</TabFrame>}
-      screenOptions={({ route }) => ({
+      tabBar={TabBar}
+      screenLayout={TabLayout}
+      screenOptions={({ route, navigation }) => ({
+        // Selected among the tabs, whether or not a screen lies above the tabs just now.
+        ...(isSelectedTab(navigation.getState(), route.key) ? {} : HIDDEN_SCENE),
         headerShown: false,
         lazy: true,
-        tabBarLabel: LABELS[route.name],
+        // The bar keeps its height: its label follows large system text only a little way.
+        tabBarLabel: ({ color }) => (
+          <Text style={[styles.label, { color }]} numberOfLines={1} {...capFontScale(1.2)}>
+            {LABELS[route.name]}
+          </Text>
+        ),
+        tabBarAccessibilityLabel: LABELS[route.name],
         // Wide windows would otherwise put the label beside the icon.
         tabBarLabelPosition: 'below-icon',
         tabBarIcon: ({ focused }) => (
@@ -53,13 +95,12 @@ export function TabNavigator() {
             source={ICONS[route.name][focused ? 0 : 1]}
             style={{ width: 20, height: 20 }}
             resizeMode="contain"
+            aria-hidden
             testID={`tab.icon.${route.name}.${focused ? 'on' : 'off'}`}
           />
         ),
         tabBarActiveTintColor: Colors.brand,
         tabBarInactiveTintColor: Colors.tabInactive,
-        // An explicit line height: CJK fonts' own one is tall enough to clip the label at the bottom.
-        tabBarLabelStyle: { fontSize: FontSize.micro, lineHeight: 14, textTransform: 'none' },
         // Room for a 20-point icon over a label in a CJK font, which the default 49 points lacks.
         tabBarStyle: { height: 56, backgroundColor: Colors.white, borderTopWidth: 0.5, borderTopColor: Colors.greyBorder },
         tabBarActiveBackgroundColor: Colors.white,
@@ -73,3 +114,9 @@ export function TabNavigator() {
     </Tabs.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+  // An explicit line height: CJK fonts' own one is tall enough to clip the label at the bottom.
+  label: { fontSize: FontSize.micro, lineHeight: 14, textAlign: 'center', textTransform: 'none' },
+});

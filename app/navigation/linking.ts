@@ -1,50 +1,28 @@
-import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './types';
+import { isSignedIn } from '../config/session';
+import { launchUrl } from '../platform/launchUrl';
+import { stateForLink } from '../util/deepLink';
+import { LINK_ROUTES } from './links';
+import type { RootStackParamList } from './types';
 
-const ROUTES: RouteName[] = [
-  'LandingIndex',
-  'IdGo',
-  'Tab',
-  'DataIndex',
-  'CheckOutIndex',
-  'AuditIndex',
-  'RankingIndex',
-  'DataDetails',
-  'DataHistory',
-  'PasswordIndex',
-  'NewIndex',
-  'PendingIndex',
-  'PendingDetails',
-  'OkIndex',
-  'Details',
-  'WaitIndex',
-  'WaitDalWith',
-  'Voice',
-  'RecordVideo',
-  'NewDetails',
-  'Information',
-  'Opinion',
-  'MessageDetails',
-];
+type StateFromPath = NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>;
 
 /**
- * Deep links: each route by its name as a path (tavimo://WaitIndex, /WaitIndex on web). The
- * routes no control leads to are entered this way. The tabs stay beneath the linked route, so
- * "back" lands on the home tab. The address bar is not rewritten while the caregiver navigates:
- * routes carry whole records, which don't belong in a URL.
+ * Deep links on phones: tavimo://Route?id=…, for the routes of the link table only, opened above
+ * the tabs so that "back" lands on the home tab. A link opens nothing while no caregiver is signed
+ * in. Routes carry whole records in the app, which don't belong in an address, so no address is
+ * ever built from the stack.
  */
-export function buildLinking(prefixes: string[]): LinkingOptions<RootStackParamList> {
-  const screens = Object.fromEntries(ROUTES.map((r) => [r, r === 'Tab' ? '' : r])) as Record<RouteName, string>;
+export function buildLinking(prefixes: string[], readLaunchLink: boolean): LinkingOptions<RootStackParamList> {
+  const screens = Object.fromEntries(Object.keys(LINK_ROUTES).map((r) => [r, r === 'Tab' ? '' : r]));
   return {
     prefixes,
     config: { screens },
-    getStateFromPath(path, options) {
-      const state = getStateFromPath(path, options);
-      const first = state?.routes[0];
-      if (!state || !first || first.name === 'Tab') return state;
-      return { ...state, index: state.routes.length, routes: [{ name: 'Tab' }, ...state.routes] } as typeof state;
-    },
+    // The link the app was launched with counts for a start-up that restored a session; otherwise
+    // it is dropped at once, so the sign-in screen shows without waiting for the platform.
+    getInitialURL: () => (readLaunchLink && isSignedIn() ? launchUrl() : null),
+    getStateFromPath: ((path: string) => stateForLink(path)) as StateFromPath,
     getPathFromState() {
       return '/';
     },

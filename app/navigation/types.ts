@@ -6,7 +6,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 export type RouteRecord = Record<string, unknown>;
 
 export type TabParamList = {
-  HomeIndex: undefined;
+  /** `linkRefused`: the tabs were opened by a link that could not be opened. */
+  HomeIndex: { linkRefused?: boolean } | undefined;
   Message: undefined;
   My: undefined;
 };

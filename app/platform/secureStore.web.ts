@@ -3,6 +3,7 @@
 import { keyValue } from './keyValue';
 
 export const secureStore = {
+  holdsSecrets: false,
   getItem: (key: string): Promise<string | null> => keyValue.getItem(key),
   setItem: (key: string, value: string): Promise<void> => keyValue.setItem(key, value),
   removeItem: (key: string): Promise<void> => keyValue.removeItem(key),

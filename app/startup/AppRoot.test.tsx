@@ -19,7 +19,7 @@ import {
   resetFetchMock,
   sentFor,
 } from '../../test/fetchMock';
-import { mockedPlatform, secureStoreData } from '../../test/platform';
+import { mockedPlatform, secureStoreData, storedSession } from '../../test/platform';
 import AppRoot from './AppRoot';
 
 jest.mock('../navigation/AppNavigator', () => ({
@@ -237,7 +237,7 @@ describe('restored session', () => {
     replyWith('appinit_appinit', reply);
     await start();
     expect(shell()).toBe('shell:LandingIndex');
-    expect(await AsyncStorage.getItem('userData')).not.toBeNull();
+    expect(storedSession()).not.toBeNull();
     await advance(500);
     expect(hideSplash).toHaveBeenCalled();
   });

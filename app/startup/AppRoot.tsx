@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, InteractionManager, Platform } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { isOk, type AppinitRequest } from '../api/actions';
-import { post } from '../api/client';
+import { appInit, type AppInitFields } from '../api/startup';
 import { AppConfig } from '../config/AppConfig';
-import { loadSession, setUserData, type SessionRecord } from '../config/session';
+import { clearUserData, loadSession, setUserData, type SessionRecord } from '../config/session';
 import { AppNavigator } from '../navigation/AppNavigator';
+import { preloadTabs } from '../navigation/loadTabs';
 import type { RouteName } from '../navigation/types';
 import { showAlert } from '../platform/alert';
 import { nativeVersion } from '../platform/launch';
@@ -17,7 +16,6 @@ import { asRecord, toNumber, toText } from '../util/convert';
 import { useTimers } from '../util/useTimers';
 import { AlertHost } from '../../components/AlertHost';
 import { StatusBarBackdrop } from '../../components/StatusBarBackdrop';
-import { createHealthStore } from '../../screens/health/healthStore';
 import { Permissions } from './Permissions';
 import { ProgressOverlay } from './ProgressOverlay';
 import { UpdateScreen } from './UpdateScreen';
@@ -38,7 +36,6 @@ interface Props {
 
 /** The root: restores the session, checks it and the version with the service, then shows the shell. */
 export default function AppRoot(props: Props) {
-  const [store] = useState(createHealthStore);
   const [initialRoute, setInitialRoute] = useState<'' | RouteName>('');
   const [loaded, setLoaded] = useState(false);
   const [updateScreen, setUpdateScreen] = useState(false);
@@ -147,8 +144,7 @@ export default function AppRoot(props: Props) {
       setUpdateScreen(true);
       setLoaded(true);
       loop(20);
-      const request: AppinitRequest = {
-        Action: 'appinit_appinit',
+      const request: AppInitFields = {
         token: record.token,
         appid: AppConfig.appid,
         platform: Platform.OS === 'ios' ? 'ios' : 'android',
@@ -156,13 +152,17 @@ export default function AppRoot(props: Props) {
         js_version: AppConfig.js_version,
       };
       setUserData(record);
-      const reply = await post(request);
+      // The tabs' code loads while the service answers, so a valid session finds it ready.
+      preloadTabs();
+      const result = await appInit(request);
       if (!timers.alive()) return;
-      if (!isOk(reply)) {
+      if (result.kind !== 'ok') {
+        // Not validated: the sign-in screen shows, and nothing may act as this caregiver (a link).
+        clearUserData();
         toSignIn();
         return;
       }
-      const data = asRecord(reply.returnData) ?? {};
+      const data = result.data;
       const version = asRecord(data.version_arr) ?? {};
       const newer = version.exist_status != null && toNumber(version.exist_status) !== 0;
       if (newer && toText(version.type) === '1') {
@@ -187,6 +187,7 @@ export default function AppRoot(props: Props) {
     [closeDisplay, loop, nativeUpdate, props, scriptUpdate, setOverlay, setStatus, timers, toSignIn],
   );
 
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -207,7 +208,7 @@ export default function AppRoot(props: Props) {
   }, [check, toSignIn]);
 
   return (
-    <Provider store={store}>
+    <>
       {!loaded ? null : updateScreen ? (
         <UpdateScreen />
       ) : (
@@ -216,6 +217,6 @@ export default function AppRoot(props: Props) {
       {loaded && !updateScreen ? <StatusBarBackdrop /> : null}
       <ProgressOverlay visible={overlay} status={status} bar={bar} />
       <AlertHost />
-    </Provider>
+    </>
   );
 }

@@ -55,6 +55,13 @@ export function writeBaselineProject(): string {
   return dir;
 }
 
+/**
+ * Android exports are made as release builds make their Hermes bundle: with a source map, into
+ * which the compiler moves the bundle's debug information (without one it stays in the bundle,
+ * about a fifth of its size, which no release carries).
+ */
+export const HERMES_RELEASE_ARGS = ['--source-maps'];
+
 export interface BaselineBuild {
   project: string;
   web?: string;
@@ -67,7 +74,8 @@ export async function buildBaseline(platforms: ('web' | 'android')[], extraArgs:
   const build: BaselineBuild = { project };
   for (const platform of platforms) {
     const dist = path.join(project, `dist-${platform}`);
-    await expoExport(project, platform, dist, outFile(`baseline-${platform}-export.log`), {}, extraArgs);
+    const args = platform === 'android' ? [...new Set([...extraArgs, ...HERMES_RELEASE_ARGS])] : extraArgs;
+    await expoExport(project, platform, dist, outFile(`baseline-${platform}-export.log`), {}, args);
     build[platform] = dist;
   }
   return build;

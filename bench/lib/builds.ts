@@ -2,9 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { BUILD_ENV } from '../../e2e/lib/webBuild';
-import { buildBaseline, removeBaseline, type BaselineBuild } from './baseline';
+import { buildBaseline, HERMES_RELEASE_ARGS, removeBaseline, type BaselineBuild } from './baseline';
 import { expoExport } from './exporter';
 import { OUT, ROOT, outFile } from './paths';
+
+/** An Android export as plain JavaScript with its source map, to read which modules it holds. */
+export const ANDROID_JS_ARGS = ['--no-bytecode', '--source-maps'];
 
 function pidAlive(pid: number): boolean {
   try {
@@ -36,6 +39,7 @@ export class Builds {
   private appWebDir?: Promise<string>;
   private appAndroidDir?: Promise<string>;
   private baseline?: Promise<BaselineBuild>;
+  private baselineJs?: Promise<string>;
   private readonly variants = new Map<string, Promise<string>>();
 
   constructor(private readonly log: (line: string) => void) {
@@ -57,7 +61,7 @@ export class Builds {
     this.appAndroidDir ??= (async () => {
       const dir = path.join(this.dir, 'app-android');
       this.log('exporting the app for Android ...');
-      await expoExport(ROOT, 'android', dir, outFile('app-android-export.log'), { ...BUILD_ENV });
+      await expoExport(ROOT, 'android', dir, outFile('app-android-export.log'), { ...BUILD_ENV }, HERMES_RELEASE_ARGS);
       return dir;
     })();
     return this.appAndroidDir;
@@ -95,9 +99,21 @@ export class Builds {
     return (await this.baselineBuild()).android!;
   }
 
+  /** The blank application's Android bundle as JavaScript (no bytecode) with its source map. */
+  baselineAndroidJs(): Promise<string> {
+    this.baselineJs ??= (async () => {
+      const { project } = await this.baselineBuild();
+      const dir = path.join(project, 'dist-android-js');
+      this.log('exporting the blank application for Android as JavaScript ...');
+      await expoExport(project, 'android', dir, outFile('baseline-android-js-export.log'), {}, ANDROID_JS_ARGS);
+      return dir;
+    })();
+    return this.baselineJs;
+  }
+
   /** Removes this run's builds and the temporary blank application. */
   async dispose(): Promise<void> {
-    await Promise.allSettled([this.appWebDir, this.appAndroidDir, ...this.variants.values()]);
+    await Promise.allSettled([this.appWebDir, this.appAndroidDir, this.baselineJs, ...this.variants.values()]);
     fs.rmSync(this.dir, { recursive: true, force: true });
     if (!this.baseline) return;
     const b = await this.baseline.catch(() => null);

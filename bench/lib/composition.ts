@@ -78,6 +78,14 @@ export class SourceOwners {
     return l.owners[lo];
   }
 
+  /** The owner of the first mapped code at or after a 0-based line and column, on that line. */
+  ownerFrom(line: number, col: number): string {
+    const l = this.lines[line];
+    if (!l) return '(unmapped)';
+    const k = l.cols.findIndex((c) => c >= col);
+    return k >= 0 ? l.owners[k] : '(unmapped)';
+  }
+
   /** Bytes of minified code per owner; code before a line's first mapping counts as "(unmapped)". */
   bytesByOwner(into = new Map<string, number>()): Map<string, number> {
     const text = fs.readFileSync(this.jsFile, 'utf8').split('\n');

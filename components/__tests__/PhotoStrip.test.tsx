@@ -281,3 +281,24 @@ describe('the limit of three', () => {
     expect(text('text')).toBe('p0,p1,p2,p3');
   });
 });
+
+describe('for screen readers', () => {
+  it('the add tile is a button named 添加照片; each photo a picture, the last one with its remove button', async () => {
+    render(<Host />);
+    expect(screen.getByRole('button', { name: '添加照片' }).props.testID).toBe('photos.add');
+    await addPhoto(stored('a.jpg'));
+    await addPhoto(stored('b.jpg'));
+    expect(screen.getAllByRole('image').map((i) => i.props.accessibilityLabel)).toEqual(['现场照片1', '现场照片2']);
+    expect(screen.queryByRole('button', { name: '删除现场照片1' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '删除现场照片2' }));
+    expect(text('text')).toBe('a.jpg');
+    expect(screen.getByRole('button', { name: '删除现场照片1' }).props.testID).toBe('photos.remove');
+  });
+
+  it('the remove button is a 44-point box whatever its 20-point mark', async () => {
+    render(<Host />);
+    await addPhoto();
+    const box = StyleSheet.flatten(screen.getByRole('button', { name: '删除现场照片1' }).props.style);
+    expect([box.width, box.height]).toEqual([44, 44]);
+  });
+});

@@ -39,3 +39,43 @@ describe('StarRow', () => {
     expect(filledStars()).toEqual([1, 2]);
   });
 });
+
+describe('StarRow for screen readers', () => {
+  it.each([1, 2, 3, 4, 5])('star %i is a button named "%i星" that sets that level', (k) => {
+    const onChange = jest.fn();
+    render(<StarRow level={0} onChange={onChange} />);
+    fireEvent.press(screen.getByRole('button', { name: `${k}星` }));
+    expect(onChange).toHaveBeenCalledWith(k);
+  });
+
+  it.each([
+    [0, '0星'],
+    [3, '3星'],
+    ['4', '4星'],
+    [9, '5星'],
+  ])('a read-only row of level %p is one picture named %s', (level, name) => {
+    render(<StarRow level={level} />);
+    expect(screen.getByRole('image', { name }).props.testID).toBe('stars');
+  });
+
+  it.each(['pictures', 'glyphs'] as const)('the %s row announces the chosen stars as selected', (variant) => {
+    render(<StarRow level={2} variant={variant} />);
+    expect([1, 2, 3, 4, 5].map((k) => screen.getByTestId(`stars.${k}`).props.accessibilityState?.selected)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it.each([
+    [32, 6],
+    [36, 4],
+    [50, 0],
+  ])('a tappable star drawn %i points wide gets %i points of padding up to a 44-point box', (size, pad) => {
+    render(<StarRow level={1} onChange={jest.fn()} size={size} />);
+    const style = screen.getByRole('button', { name: '1星' }).props.style;
+    expect(style).toEqual(expect.objectContaining({ padding: pad }));
+  });
+});

@@ -47,10 +47,10 @@ async function seeded(t: FlowContext): Promise<{ audit: Summary[]; ranking: Rank
   };
 }
 
-/** Goes back with the header's back arrow. */
+/** Goes back with the header's back arrow (named "返回" for screen readers). */
 async function goBack(t: FlowContext): Promise<void> {
   await t.page
-    .getByRole('link', { name: /, back$/ })
+    .getByRole('link', { name: '返回', exact: true })
     .last()
     .click();
 }
@@ -66,11 +66,12 @@ async function expectCard(card: Locator, entry: Summary): Promise<void> {
     await expectText(card.getByTestId('audit.reason'), `原因：${entry.check_reason}`);
   if (entry.evaluation_level > 0) {
     const all = await card.locator('[data-testid^="audit.stars."]').count();
-    const filled = await card.locator('[data-testid^="audit.stars."][aria-selected="true"]').count();
+    // The row is one picture for screen readers, named after its filled stars.
+    const label = await card.getByTestId('audit.stars').getAttribute('aria-label');
     check(all === 5, `card of ${entry.job_number} shows ${all} stars`);
     check(
-      filled === Math.min(5, entry.evaluation_level),
-      `card of ${entry.job_number} fills ${filled} stars, not ${entry.evaluation_level}`,
+      label === `${Math.min(5, entry.evaluation_level)}星`,
+      `card of ${entry.job_number} reads ${JSON.stringify(label)}, not ${entry.evaluation_level}星`,
     );
   } else {
     await expectText(card, entry.evaluation_content || '暂无评价');

@@ -113,10 +113,7 @@ export const screenCodeOffline = flow(
     await expectText(page.getByTestId('screen.error'), '页面加载失败，请检查网络后重试');
     await t.screenshot('failures-screen-offline');
     // The rest of the app still runs: back to the tabs and forward again.
-    await page
-      .getByRole('link', { name: /, back$/ })
-      .last()
-      .click();
+    await page.getByRole('link', { name: '返回', exact: true }).last().click();
     await expectTabs(t);
     await page.getByTestId('my.opinion').click();
     await expectVisible(page.getByTestId('screen.error.retry'));
@@ -212,10 +209,8 @@ export const checkOutDraftAfterReload = flow(
     const photo = await page.getByTestId('photos.photo.0.image').locator('img').getAttribute('src');
     await page.getByTestId('visit.main').click();
     await page.getByTestId('rating.star.3').click();
-    check(
-      (await page.getByTestId('rating.star.3').getAttribute('aria-selected')) === 'true',
-      'the third star is not lit',
-    );
+    // The row of stars reads as its count of lit stars.
+    check((await page.getByTestId('rating.star').getAttribute('aria-label')) === '3星', 'the third star is not lit');
 
     await page.reload({ waitUntil: 'load' });
     await expectTabs(t);
@@ -226,15 +221,8 @@ export const checkOutDraftAfterReload = flow(
     const again = await page.getByTestId('photos.photo.0.image').locator('img').getAttribute('src');
     check(again === photo, `the photo came back as ${again}, was ${photo}`);
     await page.getByTestId('visit.main').click();
-    const lit = await Promise.all(
-      [1, 2, 3, 4, 5].map(
-        async (k) => (await page.getByTestId(`rating.star.${k}`).getAttribute('aria-selected')) === 'true',
-      ),
-    );
-    check(
-      JSON.stringify(lit) === JSON.stringify([true, true, true, false, false]),
-      `stars after the reload: ${JSON.stringify(lit)}`,
-    );
+    const lit = await page.getByTestId('rating.star').getAttribute('aria-label');
+    check(lit === '3星', `stars after the reload: ${JSON.stringify(lit)}`);
     await t.screenshot('failures-checkout-draft');
 
     // Checked out, the draft is gone.
@@ -272,10 +260,7 @@ export const longPassword = flow(
       (await page.getByTestId('idgo.password').inputValue()) === next,
       'the password field cut the password',
     );
-    await page
-      .getByRole('link', { name: /, back$/ })
-      .last()
-      .click();
+    await page.getByRole('link', { name: '返回', exact: true }).last().click();
     await signInWithPassword(t, t.demo.phone, next);
   },
 );

@@ -30,9 +30,9 @@ async function expectAddress(page: Page): Promise<string> {
   return (await line.innerText()).trim();
 }
 
-/** Goes back with the header's back arrow. */
+/** Goes back with the header's back arrow (named "返回" for screen readers). */
 async function goBack(t: FlowContext): Promise<void> {
-  await t.page.getByRole('link', { name: /, back$/ }).last().click();
+  await t.page.getByRole('link', { name: '返回', exact: true }).last().click();
 }
 
 /** From the home tab: scans the camera's elder and waits for `title` on the next screen. */

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isOk, type WorkOrderUpdateRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
-import { showRefusalMessage } from '../../app/api/failure';
+import { showRefusedMessage } from '../../app/api/failure';
+import { updateWorkOrder } from '../../app/api/workorders';
 import { screen } from '../../app/config/screen';
 import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
@@ -70,26 +69,23 @@ export default function CompleteServiceScreen({ navigation, route }: Props) {
       timers.after(ALERT_DELAY_MS, () => showAlert('', '未上传照片', [{ text: '确定' }]));
       return;
     }
-    const body: WorkOrderUpdateRequest = {
-      Action: 'workorder_workorderUpdate',
+    const result = await updateWorkOrder({
       id: toNumber(order.id),
       status: '3',
       signing_pic: photoUrlsText(photos.photos),
-      token: '',
       signing_position: work.location,
       begin_position: work.location,
       video: NO_VIDEO,
       site_feedback: report,
       member_id: order.member_id,
       service_id: order.service_id,
-    };
-    const reply = await post(body);
+    });
     // A second press may answer after the first has already left the screen.
     if (!timers.alive()) return;
-    if (isOk(reply)) {
+    if (result.kind === 'ok') {
       void draft.discard();
       navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
-    } else showRefusalMessage(reply);
+    } else showRefusedMessage(result);
   };
 
   return (

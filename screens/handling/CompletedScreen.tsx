@@ -1,8 +1,7 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { isOk, type WorkOrderListRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
+import { listWorkOrders } from '../../app/api/workorders';
 import { screen } from '../../app/config/screen';
 import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
@@ -11,14 +10,7 @@ import { Utils } from '../../app/util/date';
 import { usePagedList } from '../../app/util/usePagedList';
 import { useTimers } from '../../app/util/useTimers';
 import { ListEmpty } from '../../components/ListState';
-import {
-  NOT_FOUND_TEXT,
-  PAGE_SIZE,
-  pageRows,
-  SearchBar,
-  sessionIds,
-  type WorkOrderSummary,
-} from '../../components/WorkOrderList';
+import { NOT_FOUND_TEXT, SearchBar, type WorkOrderSummary } from '../../components/WorkOrderList';
 
 type Props = RootStackScreenProps<'OkIndex'>;
 
@@ -48,17 +40,8 @@ export default function CompletedScreen({ navigation }: Props) {
   const { alive } = useTimers();
 
   const fetchPage = useCallback(async (name: string, pageNo: number) => {
-    const body: WorkOrderListRequest = {
-      Action: 'workorder_workorderList',
-      ...sessionIds(),
-      name,
-      page: pageNo,
-      pagesize: PAGE_SIZE,
-      status: COMPLETED,
-      token: '',
-    };
-    const reply = await post(body);
-    return isOk(reply) ? pageRows(reply.returnData) : null;
+    const result = await listWorkOrders({ status: COMPLETED, name, page: pageNo });
+    return result.kind === 'ok' ? result.data : null;
   }, []);
   // A reply that arrives after the screen has closed is dropped.
   const { rows, refreshing, notFound, onRefresh, onEndReached, search } = usePagedList({

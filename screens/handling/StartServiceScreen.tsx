@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isOk, type WorkOrderUpdateRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
-import { showRefusalMessage } from '../../app/api/failure';
+import { showRefusedMessage } from '../../app/api/failure';
+import { updateWorkOrder } from '../../app/api/workorders';
 import { screen } from '../../app/config/screen';
 import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
@@ -52,19 +51,16 @@ export default function StartServiceScreen({ navigation, route }: Props) {
       timers.after(ALERT_DELAY_MS, () => showAlert('', '未上传照片', [{ text: '确定' }]));
       return;
     }
-    const body: WorkOrderUpdateRequest = {
-      Action: 'workorder_workorderUpdate',
+    const result = await updateWorkOrder({
       id: toNumber(order.id),
       status: '2',
       signing_pic: photoUrlsText(photos.photos),
-      token: '',
       begin_position: work.location,
-    };
-    const reply = await post(body);
+    });
     // A second press may answer after the first has already left the screen.
     if (!timers.alive()) return;
-    if (isOk(reply)) navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
-    else showRefusalMessage(reply);
+    if (result.kind === 'ok') navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
+    else showRefusedMessage(result);
   };
 
   return (

@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isOk, type WorkOrderDetailRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
+import { workOrderDetail } from '../../app/api/workorders';
 import { screen } from '../../app/config/screen';
 import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
-import { asRecord, toText } from '../../app/util/convert';
+import { toText } from '../../app/util/convert';
 import { useTimers } from '../../app/util/useTimers';
 import { DetailLine } from '../../components/DetailLine';
 import { PhotoGrid, PHOTO_TILE_STYLE } from '../../components/PhotoGrid';
@@ -60,16 +59,9 @@ export default function WorkOrderDetailsScreen({ navigation, route }: Props) {
   const jobNumber = route.params?.job_number;
 
   useEffect(() => {
-    const body: WorkOrderDetailRequest = {
-      Action: 'workorder_workorderDetail',
-      job_number: toText(jobNumber),
-      token: '',
-    };
-    void post(body).then((reply) => {
-      if (!alive()) return;
+    void workOrderDetail(toText(jobNumber)).then((result) => {
       // A payload that is not a record leaves the page blank, like a refusal.
-      const record = isOk(reply) ? asRecord(reply.returnData) : null;
-      if (record) setOrder(record);
+      if (alive() && result.kind === 'ok') setOrder(result.data);
     });
     // Once, when the screen is first shown; coming back from the video page does not reload.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- first showing only

@@ -5,12 +5,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet } from 'react-native';
 
-import { isOk, type WorkOrderDetailRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
+import { workOrderDetail } from '../../app/api/workorders';
 import { screen } from '../../app/config/screen';
 import { settings } from '../../app/config/settings';
 import { showAlert } from '../../app/platform/alert';
-import { asRecord, toText } from '../../app/util/convert';
+import { toText } from '../../app/util/convert';
 import { _time } from '../../app/util/date';
 import { LOCATING_TEXT, lookupServiceLocation } from '../../app/util/position';
 import { useTimers } from '../../app/util/useTimers';
@@ -88,17 +87,11 @@ export function useServiceWork(jobNumber: unknown): ServiceWork {
   const turn = useRef<Animated.CompositeAnimation | null>(null);
 
   const loadDetail = useCallback(async () => {
-    const body: WorkOrderDetailRequest = {
-      Action: 'workorder_workorderDetail',
-      job_number: toText(jobNumber),
-      token: '',
-    };
-    const reply = await post(body);
+    const result = await workOrderDetail(toText(jobNumber));
     if (!alive()) return;
     setLoadBusy(false);
     // A payload that is not a record (a list, a text) leaves the lines as they were.
-    const record = isOk(reply) ? asRecord(reply.returnData) : null;
-    if (record) setOrder(record);
+    if (result.kind === 'ok') setOrder(result.data);
   }, [alive, jobNumber]);
 
   const lookup = useCallback(() => {

@@ -357,3 +357,28 @@ describe('the entry dialog', () => {
     });
   });
 });
+
+describe('for screen readers', () => {
+  it.each(['血压', '心率', '血氧', '血糖', '体温', '体重', '小腿围'])('the card %s is a button named by its kind', async (label) => {
+    await renderLoaded();
+    expect(screen.getByRole('button', { name: new RegExp(`^${label}`) }).props.testID).toBe(`health.card.${label}`);
+  });
+
+  it('the header button 历史记录 is found by its name', async () => {
+    await renderLoaded();
+    expect(screen.getByRole('button', { name: '历史记录' }).props.testID).toBe('health.history');
+  });
+
+  it.each([
+    ['血压', ['血压 低压', '血压 高压']],
+    ['心率', ['心率']],
+  ])('the %s dialog labels its fields %p and names its two buttons', async (label, fields) => {
+    await renderLoaded();
+    openCard(label);
+    expect(fields.map((f) => screen.getByLabelText(f).props.testID)).toEqual(
+      fields.length > 1 ? ['health.dialog.input.low', 'health.dialog.input.high'] : ['health.dialog.input'],
+    );
+    expect(screen.getByRole('button', { name: '取消' }).props.testID).toBe('health.dialog.cancel');
+    expect(screen.getByRole('button', { name: '确定' }).props.testID).toBe('health.dialog.confirm');
+  });
+});

@@ -10,18 +10,18 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { isOk, type MemberHealthDataUpdateRequest, type PostResult } from '../../app/api/actions';
-import { post } from '../../app/api/client';
+import { healthData, updateHealthData } from '../../app/api/health';
 import { AppConfig } from '../../app/config/AppConfig';
 import { screen } from '../../app/config/screen';
 import { getUserData } from '../../app/config/session';
 import { Colors, FontSize, Radius } from '../../app/config/Theme';
 import { themedHeader } from '../../app/navigation/headers';
 import type { RootStackScreenProps } from '../../app/navigation/types';
-import { showRefusal } from '../../app/api/failure';
+import { showRefused } from '../../app/api/failure';
 import { showAlert } from '../../app/platform/alert';
+import { MIN_TAP } from '../../app/util/a11y';
 import { isMeasurement, MEASUREMENT_TEXT } from '../../app/util/inputChecks';
-import { asRecord, toNumber, toText } from '../../app/util/convert';
+import { toNumber, toText } from '../../app/util/convert';
 import { useTimers } from '../../app/util/useTimers';
 
 type Props = RootStackScreenProps<'DataDetails'>;
@@ -110,22 +110,12 @@ export function valueLine(kind: MeasurementKind, record: HealthRecord): string {
   return `${held.map(toText).join('-')}${kind.unit}`;
 }
 
-/** The save request for one kind: only its own fields, with the values the record holds now. */
-export function saveRequest(kind: MeasurementKind, record: HealthRecord): MemberHealthDataUpdateRequest {
+/** Saves one kind: only its own fields, with the values the record holds now. */
+function saveKind(kind: MeasurementKind, record: HealthRecord) {
   const id = getUserData()?.id;
   const measured: Record<string, unknown> = {};
   for (const f of kind.fields) measured[f] = record[f];
-  return {
-    Action: 'member_memberHealthDataUpdate',
-    member_id: toNumber(AppConfig.member_id),
-    operator: kind.operatorAsHeld ? id : toNumber(id),
-    ...measured,
-    token: '',
-  };
-}
-
-function alertReply(reply: PostResult, fallback: string): void {
-  showRefusal(reply, fallback);
+  return updateHealthData(toNumber(AppConfig.member_id), kind.operatorAsHeld ? id : toNumber(id), measured);
 }
 
 /** The values of `kind` that the service would refuse as no number; empty when all are fine. */
@@ -153,15 +143,10 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
 
   const load = useCallback(async () => {
     if (AppConfig.Home === 0) return;
-    const reply = await post({
-      Action: 'member_memberHealthData',
-      member_id: toNumber(AppConfig.member_id),
-      token: '',
-    });
-    if (!timers.alive() || reply === undefined) return;
-    const data = isOk(reply) ? asRecord(asRecord(reply.returnData)?.data) : null;
-    if (data) setRecord(data);
-    else alertReply(reply, '读取健康数据失败，请稍后重试');
+    const result = await healthData(toNumber(AppConfig.member_id));
+    if (!timers.alive() || result.kind === 'ended') return;
+    if (result.kind === 'ok') setRecord(result.data);
+    else showRefused(result, '读取健康数据失败，请稍后重试');
   }, [setRecord, timers]);
 
   useEffect(() => {
@@ -177,7 +162,7 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
       ...themedHeader,
       title,
       headerRight: () => (
-        <Pressable onPress={openHistory} hitSlop={8} style={styles.headerButton} testID="health.history">
+        <Pressable onPress={openHistory} style={styles.headerButton} accessibilityRole="button" testID="health.history">
           <Text style={styles.headerButtonText}>历史记录</Text>
         </Pressable>
       ),
@@ -211,14 +196,14 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
       return;
     }
     saving.current = true;
-    const reply = await post(saveRequest(editing, recordRef.current));
+    const result = await saveKind(editing, recordRef.current);
     saving.current = false;
-    if (!timers.alive() || reply === undefined) return;
-    if (isOk(reply)) {
+    if (!timers.alive() || result.kind === 'ended') return;
+    if (result.kind === 'ok') {
       setEditing(null);
       void load();
     } else {
-      alertReply(reply, '保存失败，请稍后重试');
+      showRefused(result, '保存失败，请稍后重试');
     }
   };
 
@@ -243,7 +228,7 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
             accessibilityRole="button"
             testID={`health.card.${kind.label}`}
           >
-            <Image source={kind.icon} style={styles.icon} />
+            <Image source={kind.icon} style={styles.icon} aria-hidden />
             <Text style={styles.label}>{kind.label}</Text>
             <Text style={styles.value} testID={`health.card.${kind.label}.value`}>
               {valueLine(kind, record)}
@@ -252,7 +237,14 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
         ))}
       </View>
 
-      <Modal visible={editing != null} transparent animationType="fade" onRequestClose={dismiss} testID="health.dialog">
+      <Modal
+        visible={editing != null}
+        transparent
+        animationType="fade"
+        onRequestClose={dismiss}
+        aria-label={editing ? `本次${editing.label}` : undefined}
+        testID="health.dialog"
+      >
         <View style={styles.dim}>
           {editing ? (
             <View style={styles.dialog}>
@@ -269,6 +261,7 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
                       onChangeText={(text) => type(editing, i, text)}
                       placeholder={editing.placeholders[i]}
                       placeholderTextColor={Colors.greyLight}
+                      accessibilityLabel={editing.fields.length > 1 ? `${editing.label} ${editing.placeholders[i]}` : editing.label}
                       maxLength={4}
                       // Numbers only, on one line: Enter saves instead of breaking the line.
                       keyboardType="decimal-pad"
@@ -283,11 +276,16 @@ export default function HealthEntryScreen({ navigation, route }: Props) {
               </View>
               <Text style={styles.unit}>{editing.unit}</Text>
               <View style={styles.buttons}>
-                <Pressable style={styles.button} onPress={cancel} testID="health.dialog.cancel">
+                <Pressable style={styles.button} onPress={cancel} accessibilityRole="button" testID="health.dialog.cancel">
                   <Text style={styles.cancelText}>取消</Text>
                 </Pressable>
                 <View style={styles.buttonLine} />
-                <Pressable style={styles.button} onPress={() => void confirm()} testID="health.dialog.confirm">
+                <Pressable
+                  style={styles.button}
+                  onPress={() => void confirm()}
+                  accessibilityRole="button"
+                  testID="health.dialog.confirm"
+                >
                   <Text style={styles.confirmText}>确定</Text>
                 </Pressable>
               </View>
@@ -303,7 +301,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white, paddingTop: screen(30) },
   emptyPage: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: FontSize.label, fontWeight: 'bold', color: Colors.text },
-  headerButton: { paddingHorizontal: 12 },
+  headerButton: { paddingHorizontal: 12, minHeight: MIN_TAP, justifyContent: 'center' },
   headerButtonText: { color: Colors.white, fontSize: FontSize.body },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   card: { width: '33.33%', alignItems: 'center', paddingVertical: screen(24) },
@@ -335,7 +333,7 @@ const styles = StyleSheet.create({
   },
   unit: { textAlign: 'center', color: Colors.textMuted, fontSize: FontSize.caption, marginVertical: screen(20) },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.line },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', height: screen(90) },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: Math.max(screen(90), MIN_TAP) },
   buttonLine: { width: StyleSheet.hairlineWidth, backgroundColor: Colors.line },
   cancelText: { fontSize: FontSize.label, color: Colors.textMuted },
   confirmText: { fontSize: FontSize.label, color: Colors.brand, fontWeight: 'bold' },

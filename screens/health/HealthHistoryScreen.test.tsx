@@ -25,7 +25,8 @@ import HealthHistoryScreen, {
   HISTORY_PAGES,
   type HistoryPage,
 } from './HealthHistoryScreen';
-import { createHealthStore, find, type HealthStore } from './healthStore';
+import HealthHistoryRoute from './HealthHistoryRoute';
+import { createHealthStore, find, sharedHealthStore, type HealthStore } from './healthStore';
 
 // The chart view stands in as a plain view holding its option record; the drawing itself is
 // covered by the chart view's own tests and by the page test with the real chart.
@@ -365,5 +366,24 @@ describe('failures', () => {
     const { store } = await openHistory();
     await waitFor(() => expect(currentRoutes()).toEqual(['LandingIndex']));
     expect(store.getState().AppReducers.measureTimeData).toEqual([]);
+  });
+});
+
+describe('the DataHistory route', () => {
+  it('gives the screen the one container of the run: what it holds is there the next time the route opens', async () => {
+    expect(sharedHealthStore()).toBe(sharedHealthStore());
+    sharedHealthStore().dispatch(find('2022-05-06'));
+    replyWith('member_healthHistory', ok({ data: TWO_RECORDS }));
+    const first = renderScreen('DataHistory', HealthHistoryRoute, { below: ['Tab', 'DataDetails'] });
+    await settle();
+    expect(optionOf('BloodPressure').xAxis.data).toEqual(LABELS);
+    first.unmount();
+
+    replyWith('member_healthHistory', refused(1, 'busy'));
+    renderScreen('DataHistory', HealthHistoryRoute, { below: ['Tab', 'DataDetails'] });
+    await settle();
+    // A refused reply changes nothing: the charts still draw the records of the first visit.
+    expect(optionOf('BloodPressure').xAxis.data).toEqual(LABELS);
+    expect(times()).toEqual(['2022-05-06', '2022-05-06']);
   });
 });

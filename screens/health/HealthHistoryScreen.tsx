@@ -4,12 +4,13 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { shallowEqual, useStore } from 'react-redux';
 
-import type { MemberHealthHistoryRequest } from '../../app/api/actions';
+import type { HealthHistoryQuery } from '../../app/api/health';
 import { AppConfig } from '../../app/config/AppConfig';
 import { screen } from '../../app/config/screen';
 import { Colors, FontSize } from '../../app/config/Theme';
 import { themedHeader } from '../../app/navigation/headers';
 import type { RootStackScreenProps } from '../../app/navigation/types';
+import { MIN_TAP } from '../../app/util/a11y';
 import { toNumber } from '../../app/util/convert';
 import { DatePicker } from '../../components/DatePicker';
 import { LineChart, type ChartOption } from '../../components/LineChart';
@@ -63,9 +64,9 @@ type HistoryTabParamList = Record<HistoryPage['route'], undefined>;
 export const HINT_TEXT = '-左右滑动可查看更多数据哦-';
 export const CHART_HEIGHT = 300;
 
-/** The history request for the elder of the open work order and the date `time`. */
-export function historyRequest(time: string): MemberHealthHistoryRequest {
-  return { Action: 'member_healthHistory', member_id: toNumber(AppConfig.member_id), time, token: '' };
+/** The history query for the elder of the open work order and the date `time`. */
+export function historyQuery(time: string): HealthHistoryQuery {
+  return { member_id: toNumber(AppConfig.member_id), time };
 }
 
 /** A page's chart: its title, one tooltip over all lines, the time labels and one line per series. */
@@ -106,7 +107,7 @@ function HistoryChartPage({ page }: { page: HistoryPage }) {
   useFocusEffect(
     useCallback(() => {
       // The date in force when the page comes into view, which a pick may just have changed.
-      void dispatch(memberHealthHistoryM(historyRequest(store.getState().AppReducers.time)));
+      void dispatch(memberHealthHistoryM(historyQuery(store.getState().AppReducers.time)));
     }, [dispatch, store]),
   );
 
@@ -136,7 +137,6 @@ export default function HealthHistoryScreen({ navigation }: Props) {
             pickerOpen.current = true;
             setPicking(true);
           }}
-          hitSlop={8}
           style={styles.findButton}
           accessibilityRole="button"
           testID="history.find"
@@ -156,7 +156,7 @@ export default function HealthHistoryScreen({ navigation }: Props) {
     if (!pickerOpen.current) return;
     closePicker();
     dispatch(find(date));
-    void dispatch(memberHealthHistoryM(historyRequest(date)));
+    void dispatch(memberHealthHistoryM(historyQuery(date)));
   };
 
   return (
@@ -200,7 +200,7 @@ export default function HealthHistoryScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  findButton: { paddingHorizontal: 12 },
+  findButton: { paddingHorizontal: 12, minHeight: MIN_TAP, justifyContent: 'center' },
   findText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.caption },
   tabBar: { backgroundColor: Colors.brand },
   tabItem: { width: screen(140), height: 44, minHeight: 44, padding: 0 },

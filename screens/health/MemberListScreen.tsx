@@ -1,17 +1,15 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { isOk, type MemberListRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
+import { listMembers } from '../../app/api/members';
 import { screen } from '../../app/config/screen';
-import { getUserData } from '../../app/config/session';
 import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
-import { toNumber, toText } from '../../app/util/convert';
+import { toText } from '../../app/util/convert';
 import { usePagedList } from '../../app/util/usePagedList';
 import { ListEmpty } from '../../components/ListState';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { NOT_FOUND_TEXT, PAGE_SIZE, pageRows, SearchBar } from '../../components/WorkOrderList';
+import { NOT_FOUND_TEXT, SearchBar } from '../../components/WorkOrderList';
 
 type Props = RootStackScreenProps<'DataIndex'>;
 
@@ -31,16 +29,8 @@ export default function MemberListScreen({ navigation }: Props) {
   const [loading, setLoading] = useState(true);
 
   const fetchPage = useCallback(async (name: string, pageNo: number) => {
-    const body: MemberListRequest = {
-      Action: 'member_memberlist',
-      institution_id: toNumber(getUserData()?.institution_id),
-      name,
-      page: pageNo,
-      pagesize: PAGE_SIZE,
-      token: '',
-    };
-    const reply = await post(body);
-    return isOk(reply) ? pageRows(reply.returnData) : null;
+    const result = await listMembers({ name, page: pageNo });
+    return result.kind === 'ok' ? result.data : null;
   }, []);
   const endLoading = useCallback(() => setLoading(false), []);
   // A search that finds nobody says so until a page 1 with entries comes; an empty unfiltered

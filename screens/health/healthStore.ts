@@ -1,14 +1,16 @@
 import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { isOk, type MemberHealthHistoryRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
+import { healthHistory, type HealthHistoryQuery } from '../../app/api/health';
+import { getUserData, SESSION_ENDED } from '../../app/config/session';
 import { asRecord } from '../../app/util/convert';
 import { Utils } from '../../app/util/date';
+import { clearOnSessionEnd } from '../../app/startup/endSession';
 
 /**
  * The application's one state container: the health history of one elder as last fetched, for
- * the history charts. It is created once per run and never reset.
+ * the history charts. It is created once per run and emptied when the session ends, so the next
+ * caregiver on the phone never sees the last one's elders.
  */
 
 /** A value exactly as the service sent it: number, text, null, or missing. */
@@ -80,6 +82,7 @@ function isHealthActionType(type: unknown): type is HealthActionType {
 
 /** A copy of the record with the one named field replaced; any other action leaves it as it is. */
 export function appReducers(state: AppReducersState = initialAppReducers, action: UnknownAction): AppReducersState {
+  if (action.type === SESSION_ENDED) return initialAppReducers;
   if (!isHealthActionType(action.type)) return state;
   const type = action.type;
   return { ...state, [fieldOf(type)]: (action as Record<string, unknown>)[type] };
@@ -115,6 +118,20 @@ export function createHealthStore() {
 }
 
 export type HealthStore = ReturnType<typeof createHealthStore>;
+
+let shared: HealthStore | undefined;
+
+/**
+ * The run's one container, made when the first screen that reads it opens; it is emptied whenever
+ * the session ends, so the next caregiver never sees the last one's history.
+ */
+export function sharedHealthStore(): HealthStore {
+  if (!shared) {
+    shared = createHealthStore();
+    clearOnSessionEnd(shared);
+  }
+  return shared;
+}
 export type HealthState = ReturnType<HealthStore['getState']>;
 export type HealthDispatch = HealthStore['dispatch'];
 export type HealthThunk = ThunkAction<Promise<void>, HealthState, unknown, UnknownAction>;
@@ -131,13 +148,15 @@ function timeLabel(seconds: unknown): string {
  * Fetches the history for `request` and, on success, replaces every series with the reply's
  * records in the order the service sent them. Any other outcome leaves the store as it was.
  */
-export function memberHealthHistoryM(request: MemberHealthHistoryRequest): HealthThunk {
+export function memberHealthHistoryM(query: HealthHistoryQuery): HealthThunk {
   return async (dispatch) => {
-    const reply = await post(request);
-    if (!isOk(reply)) return;
-    const list = asRecord(reply.returnData)?.data;
+    const session = getUserData();
+    const result = await healthHistory(query);
+    // A reply that arrives after the session ended belongs to nobody now.
+    if (getUserData() !== session) return;
     // Without a record list there is nothing to draw, and nothing to replace the last one with.
-    if (!Array.isArray(list)) return;
+    if (result.kind !== 'ok') return;
+    const list = result.data;
 
     const oxygen: Measurement[] = [];
     const labels: string[] = [];

@@ -5,16 +5,20 @@
  * scan tile's accessibility label names the picture it shows ("新建工单" or "工单签出").
  */
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StatusBar, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppConfig } from '../../app/config/AppConfig';
 import { Colors } from '../../app/config/Theme';
+import { LINK_REFUSED_TEXT } from '../../app/navigation/links';
 import type { RootStackParamList, TabScreenProps } from '../../app/navigation/types';
+import { usePrompt } from '../../components/usePrompt';
 
 type Props = TabScreenProps<'HomeIndex'>;
 
 const BANNER = require('../../assets/images/huli_img.png');
+/** The words drawn in the banner picture, for screen readers. */
+const BANNER_WORDS = '用心照护，每一次上门，都是一份牵挂';
 const BANNER_WIDTH = 600;
 const BANNER_HEIGHT = 260;
 const TILE_RATIO = 300 / 220;
@@ -22,6 +26,8 @@ const TILE_RATIO = 300 / 220;
 interface Tile {
   key: string;
   label: string;
+  /** The smaller words under the label in the picture. */
+  hint: string;
   picture: ImageSourcePropType;
   route: keyof Pick<RootStackParamList, 'NewIndex' | 'AuditIndex' | 'DataDetails' | 'RankingIndex'>;
 }
@@ -29,18 +35,28 @@ interface Tile {
 const NEW_WORK_ORDER: Tile = {
   key: 'scan',
   label: '新建工单',
+  hint: '扫码签到',
   picture: require('../../assets/images/xinjian_bt.png'),
   route: 'NewIndex',
 };
-const CHECK_OUT: Tile = { ...NEW_WORK_ORDER, label: '工单签出', picture: require('../../assets/images/qianchu_bt.png') };
+const CHECK_OUT: Tile = { ...NEW_WORK_ORDER, label: '工单签出', hint: '扫码签出', picture: require('../../assets/images/qianchu_bt.png') };
 const OTHER_TILES: Tile[] = [
-  { key: 'audit', label: '工单审核', picture: require('../../assets/images/shenhe_bt.png'), route: 'AuditIndex' },
-  { key: 'health', label: '健康数据', picture: require('../../assets/images/jiankangshuju.png'), route: 'DataDetails' },
-  { key: 'ranking', label: '月度排行', picture: require('../../assets/images/paihang_bt.png'), route: 'RankingIndex' },
+  { key: 'audit', label: '工单审核', hint: '审核进度', picture: require('../../assets/images/shenhe_bt.png'), route: 'AuditIndex' },
+  { key: 'health', label: '健康数据', hint: '测量记录', picture: require('../../assets/images/jiankangshuju.png'), route: 'DataDetails' },
+  { key: 'ranking', label: '月度排行', hint: '本月工单', picture: require('../../assets/images/paihang_bt.png'), route: 'RankingIndex' },
 ];
 
-export default function HomeScreen({ navigation }: Props) {
+export default function HomeScreen({ navigation, route }: Props) {
   const [scanTile, setScanTile] = useState<Tile>(NEW_WORK_ORDER);
+  const { prompt, overlay } = usePrompt(1000);
+
+  // A link that could not be opened lands here with a short word of why.
+  const linkRefused = route.params?.linkRefused === true;
+  useEffect(() => {
+    if (!linkRefused) return;
+    prompt(true, LINK_REFUSED_TEXT);
+    navigation.setParams({ linkRefused: undefined });
+  }, [linkRefused, navigation, prompt]);
 
   // A work order may have been opened elsewhere since this tab was last shown. The swap is one
   // way: the screen is created anew whenever the stack is reset to `Tab` (check-out included).
@@ -61,7 +77,15 @@ export default function HomeScreen({ navigation }: Props) {
   return (
     <ScrollView style={styles.page} showsVerticalScrollIndicator={false}>
       <View style={styles.banner}>
-        <Image source={BANNER} style={styles.picture} resizeMode="contain" testID="home.banner" />
+        <Image
+          source={BANNER}
+          style={styles.picture}
+          resizeMode="contain"
+          accessible
+          role="img"
+          accessibilityLabel={BANNER_WORDS}
+          testID="home.banner"
+        />
       </View>
       <View style={styles.grid}>
         {tiles.map((tile) => (
@@ -71,12 +95,15 @@ export default function HomeScreen({ navigation }: Props) {
             style={styles.tile}
             accessibilityRole="button"
             accessibilityLabel={tile.label}
+            accessibilityHint={tile.hint}
             testID={`home.tile.${tile.key}`}
           >
-            <Image source={tile.picture} style={styles.picture} resizeMode="contain" />
+            <Image source={tile.picture} style={styles.picture} resizeMode="contain" aria-hidden />
           </Pressable>
         ))}
       </View>
+      {/* A modal layer: where it sits in the page does not matter. */}
+      {overlay}
     </ScrollView>
   );
 }

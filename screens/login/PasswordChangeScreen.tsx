@@ -7,14 +7,13 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isOk, replyMsg, type StaffUpdatePwdRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
+import { resultMessage } from '../../app/api/result';
+import { changePassword } from '../../app/api/staff';
 import { AppConfig } from '../../app/config/AppConfig';
 import { screen } from '../../app/config/screen';
-import { getUserData } from '../../app/config/session';
 import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
-import { toText } from '../../app/util/convert';
+import { tapPadding } from '../../app/util/a11y';
 import { PASSWORD_MAX } from '../../app/util/inputChecks';
 import { FieldRow } from '../../components/FieldRow';
 import { MainButton } from '../../components/MainButton';
@@ -35,6 +34,8 @@ export function meetsPasswordRule(text: string): boolean {
 
 const EYE_MASKED = require('../../assets/images/jian_bt.png');
 const EYE_SHOWN = require('../../assets/images/kejian_bt.png');
+// The eye keeps its drawn size (and its gap to the field); padding makes its box a thumb's.
+const EYE_BOX = tapPadding(screen(56), screen(40));
 
 export default function PasswordChangeScreen({ navigation }: Props) {
   const [first, setFirst] = useState('');
@@ -72,27 +73,20 @@ export default function PasswordChangeScreen({ navigation }: Props) {
     }
     inFlight.current = true;
     setBusy(true);
-    const body: StaffUpdatePwdRequest = {
-      Action: 'Staff_updatepwd',
-      token: '',
-      staff_id: toText(getUserData()?.id),
-      pwd1: first,
-      pwd2: second,
-    };
-    const reply = await post(body);
+    const result = await changePassword(first, second);
     inFlight.current = false;
     if (!timers.alive()) return;
-    if (reply === undefined) {
+    if (result.kind === 'ended') {
       // The session ended and the stack is on its way to the sign-in screen.
       setBusy(false);
       return;
     }
-    if (isOk(reply)) {
+    if (result.kind === 'ok') {
       changed.current = true;
       timers.after(500, () => prompt(true, '设置成功~'));
       timers.after(1500, () => navigation.goBack());
     } else {
-      const msg = replyMsg(reply);
+      const msg = resultMessage(result);
       timers.after(500, () => prompt(true, msg));
     }
     setBusy(false);
@@ -173,6 +167,7 @@ function PasswordRow({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
+        accessibilityLabel={label}
         maxLength={MAX_LENGTH}
         secureTextEntry={masked}
         autoCapitalize="none"
@@ -183,11 +178,12 @@ function PasswordRow({
       />
       <Pressable
         onPress={onToggleMask}
-        hitSlop={8}
+        style={EYE_BOX}
+        accessibilityRole="button"
         accessibilityLabel={masked ? '显示密码' : '隐藏密码'}
         testID={`${testID}.eye`}
       >
-        <Image source={masked ? EYE_MASKED : EYE_SHOWN} style={styles.eye} resizeMode="contain" />
+        <Image source={masked ? EYE_MASKED : EYE_SHOWN} style={styles.eye} resizeMode="contain" aria-hidden />
       </Pressable>
     </FieldRow>
   );

@@ -6,12 +6,12 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { isOk, replyMsg, type UserAppPwdLoginRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
+import { passwordSignIn } from '../../app/api/auth';
+import { resultMessage } from '../../app/api/result';
 import { screen } from '../../app/config/screen';
 import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
-import { asRecord } from '../../app/util/convert';
+import { MIN_TAP } from '../../app/util/a11y';
 import { PASSWORD_MAX } from '../../app/util/inputChecks';
 import { MainButton } from '../../components/MainButton';
 import { TextField } from '../../components/TextField';
@@ -45,20 +45,18 @@ export default function PasswordLoginScreen({ navigation }: Props) {
   const onLogin = async () => {
     if (inFlight.current || signedIn.current) return;
     inFlight.current = true;
-    const body: UserAppPwdLoginRequest = { Action: 'user_apppwdlogin', phone: account, password, appid: '0' };
-    const reply = await post(body);
+    const result = await passwordSignIn(account, password);
     inFlight.current = false;
     // Gone, or the service ended the session (the stack is then on its way to the SMS sign-in).
-    if (!timers.alive() || reply === undefined) return;
-    const caregiver = isOk(reply) ? asRecord(reply.returnData) : null;
-    if (caregiver) {
+    if (!timers.alive() || result.kind === 'ended') return;
+    if (result.kind === 'ok') {
       signedIn.current = true;
-      applySignIn(caregiver);
+      applySignIn(result.data);
       prompt(true, '登陆成功');
       timers.after(1500, () => navigation.reset({ index: 0, routes: [{ name: 'Tab' }] }));
       return;
     }
-    const msg = replyMsg(reply);
+    const msg = resultMessage(result);
     timers.after(500, () => prompt(true, msg));
   };
 
@@ -70,6 +68,7 @@ export default function PasswordLoginScreen({ navigation }: Props) {
         value={account}
         onChangeText={onAccount}
         placeholder="请输入账号"
+        accessibilityLabel="账号"
         keyboardType="numeric"
         maxLength={ACCOUNT_LENGTH}
         clearButtonMode="while-editing"
@@ -81,6 +80,7 @@ export default function PasswordLoginScreen({ navigation }: Props) {
         value={password}
         onChangeText={setPassword}
         placeholder="请输入密码"
+        accessibilityLabel="密码"
         maxLength={PASSWORD_MAX}
         secureTextEntry
         autoCapitalize="none"
@@ -95,11 +95,17 @@ export default function PasswordLoginScreen({ navigation }: Props) {
         disabled={!enabled}
         style={[styles.login, { opacity: enabled ? 1 : 0.5 }]}
         accessibilityRole="button"
+        accessibilityState={{ disabled: !enabled }}
         testID="idgo.submit"
       >
         登陆
       </MainButton>
-      <Pressable onPress={() => navigation.popTo('LandingIndex')} style={styles.link} testID="idgo.toSms">
+      <Pressable
+        onPress={() => navigation.popTo('LandingIndex')}
+        style={styles.link}
+        accessibilityRole="button"
+        testID="idgo.toSms"
+      >
         <Text style={styles.linkText}>手机号登录</Text>
       </Pressable>
       {overlay}
@@ -113,7 +119,7 @@ const styles = StyleSheet.create({
   title: { marginTop: 60, fontWeight: 'bold', color: Colors.text, fontSize: FontSize.large + 3 },
   input: {
     marginTop: screen(40),
-    height: screen(86),
+    minHeight: screen(86),
     borderBottomWidth: 1,
     borderBottomColor: Colors.line,
     fontSize: FontSize.label,
@@ -122,8 +128,8 @@ const styles = StyleSheet.create({
   },
   login: {
     marginTop: screen(80),
-    height: screen(86),
+    minHeight: screen(86),
   },
-  link: { marginTop: screen(40), alignSelf: 'center', padding: screen(10) },
+  link: { marginTop: screen(40), alignSelf: 'center', padding: screen(10), minHeight: MIN_TAP, justifyContent: 'center' },
   linkText: { color: Colors.textMuted, fontSize: FontSize.tiny },
 });

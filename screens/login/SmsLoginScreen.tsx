@@ -9,14 +9,15 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isOk, replyMsg, type SmsGetVerifyCodeRequest, type UserAppLoginRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
+import { requestSmsCode, smsSignIn } from '../../app/api/auth';
+import { resultMessage } from '../../app/api/result';
 import { AppConfig } from '../../app/config/AppConfig';
 import { screen } from '../../app/config/screen';
 import { removeSession } from '../../app/config/session';
 import { Colors, FontSize, Radius } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
-import { asRecord, toNumber } from '../../app/util/convert';
+import { MIN_TAP } from '../../app/util/a11y';
+import { toNumber } from '../../app/util/convert';
 import { isMobileNumber } from '../../app/util/inputChecks';
 import { MainButton } from '../../components/MainButton';
 import { TextField } from '../../components/TextField';
@@ -99,18 +100,17 @@ export default function SmsLoginScreen({ navigation }: Props) {
   const requestCode = async (telno: string) => {
     if (codeInFlight.current) return;
     codeInFlight.current = true;
-    const body: SmsGetVerifyCodeRequest = { Action: 'sms_getverifycode', telno };
-    const reply = await post(body);
+    const result = await requestSmsCode(telno);
     codeInFlight.current = false;
     if (!timers.alive()) return;
-    if (isOk(reply)) {
+    if (result.kind === 'ok') {
       codeRequested.current = true;
       startCountdown();
-    } else if (reply && 'returnValue' in reply && toNumber(reply.returnValue) === BAD_NUMBER) {
+    } else if (result.kind === 'refused' && toNumber(result.code) === BAD_NUMBER) {
       timers.after(500, () => prompt(true, '手机号码格式不对'));
     } else {
       // The service's reason (too soon again, daily limit) beats a general failure text.
-      const msg = replyMsg(reply).trim();
+      const msg = resultMessage(result).trim();
       timers.after(500, () => prompt(true, msg !== '' ? msg : '验证码请求失败，请稍后再试！'));
     }
   };
@@ -126,18 +126,16 @@ export default function SmsLoginScreen({ navigation }: Props) {
     if (signInFlight.current) return;
     signInFlight.current = true;
     setSigningIn(true);
-    const body: UserAppLoginRequest = { Action: 'user_applogin', phone, verycode: codeRef.current, appid: 0 };
-    const reply = await post(body);
+    const result = await smsSignIn(phone, codeRef.current);
     signInFlight.current = false;
     if (!timers.alive()) return;
     setSigningIn(false);
     prompt(false, '');
-    const caregiver = isOk(reply) ? asRecord(reply.returnData) : null;
-    if (caregiver) {
-      applySignIn(caregiver);
+    if (result.kind === 'ok') {
+      applySignIn(result.data);
       navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
     }
-    const msg = replyMsg(reply);
+    const msg = resultMessage(result);
     timers.after(500, () => prompt(true, msg));
   };
 
@@ -145,42 +143,68 @@ export default function SmsLoginScreen({ navigation }: Props) {
   return (
     <View style={styles.page}>
       {ios ? <View style={styles.iosBand} /> : null}
-      <Text style={styles.title}>登录</Text>
+      <Text style={styles.title} role="heading" aria-level={1}>
+        登录
+      </Text>
       <View style={styles.block}>
         <View style={styles.field}>
-          <Image source={require('../../assets/images/zhanghao.png')} style={styles.icon} resizeMode="contain" />
+          <Image source={require('../../assets/images/zhanghao.png')} style={styles.icon} resizeMode="contain" aria-hidden />
           <TextField
             style={styles.input}
             value={phone}
             onChangeText={onPhone}
             placeholder="账号"
+            accessibilityLabel="账号"
             keyboardType="numeric"
             maxLength={11}
             testID="login.phone"
           />
           {phone !== '' ? (
-            <Pressable onPress={clearPhone} hitSlop={8} testID="login.phone.clear" accessibilityLabel="清除账号">
+            <Pressable
+              onPress={clearPhone}
+              style={styles.clearBox}
+              testID="login.phone.clear"
+              accessibilityRole="button"
+              accessibilityLabel="清除账号"
+            >
               <Image source={require('../../assets/images/qingchu.png')} style={styles.clear} resizeMode="contain" />
             </Pressable>
           ) : null}
         </View>
         <View style={[styles.field, styles.codeField]}>
-          <Image source={require('../../assets/images/yanzma.png')} style={styles.icon} resizeMode="contain" />
+          <Image source={require('../../assets/images/yanzma.png')} style={styles.icon} resizeMode="contain" aria-hidden />
           <TextField
             style={styles.input}
             value={code}
             onChangeText={onCode}
             placeholder="验证码"
+            accessibilityLabel="验证码"
             keyboardType="numeric"
             maxLength={6}
             testID="login.code"
           />
           {code !== '' ? (
-            <Pressable onPress={clearCode} hitSlop={8} testID="login.code.clear" accessibilityLabel="清除验证码">
+            <Pressable
+              onPress={clearCode}
+              style={styles.clearBox}
+              testID="login.code.clear"
+              accessibilityRole="button"
+              accessibilityLabel="清除验证码"
+            >
               <Image source={require('../../assets/images/qingchu.png')} style={styles.clear} resizeMode="contain" />
             </Pressable>
           ) : null}
-          <Pressable onPress={onCodeButton} style={styles.codeButton} accessibilityRole="button" testID="login.getCode">
+          <Pressable
+            onPress={onCodeButton}
+            style={styles.codeButton}
+            accessibilityRole="button"
+            // While it counts down the button does nothing: say so, and how long is left.
+            accessibilityLabel={counting ? `${countdown}秒后可重新获取验证码` : codeText}
+            accessibilityState={{ disabled: counting }}
+            aria-disabled={counting}
+            accessibilityLiveRegion="polite"
+            testID="login.getCode"
+          >
             <Text style={styles.codeButtonText}>{counting ? `${countdown}s` : codeText}</Text>
           </Pressable>
         </View>
@@ -190,11 +214,17 @@ export default function SmsLoginScreen({ navigation }: Props) {
           disabled={!loginEnabled}
           style={[styles.login, { opacity: loginEnabled ? 1 : 0.5 }]}
           accessibilityRole="button"
+          accessibilityState={{ disabled: !loginEnabled }}
           testID="login.submit"
         >
           登录
         </MainButton>
-        <Pressable onPress={() => navigation.push('IdGo')} style={styles.link} testID="login.toPassword">
+        <Pressable
+          onPress={() => navigation.push('IdGo')}
+          style={styles.link}
+          accessibilityRole="button"
+          testID="login.toPassword"
+        >
           <Text style={styles.linkText}>账号密码登陆</Text>
         </Pressable>
       </View>
@@ -216,8 +246,9 @@ const styles = StyleSheet.create({
     color: Colors.textInk,
   },
   block: { marginHorizontal: screen(50), marginTop: screen(100) },
+  // At least its drawn height: large system text makes it grow instead of cutting the text.
   field: {
-    height: screen(86),
+    minHeight: screen(86),
     borderWidth: 1,
     borderColor: Colors.line,
     borderRadius: Radius.small,
@@ -228,10 +259,11 @@ const styles = StyleSheet.create({
   codeField: { marginTop: screen(40), paddingRight: 0 },
   icon: { width: screen(36), height: screen(36), marginRight: screen(16) },
   // minWidth 0: a browser input keeps its own width otherwise and pushes the code button out.
-  input: { flex: 1, minWidth: 0, height: '100%', fontSize: FontSize.label, color: Colors.text, padding: 0 },
-  clear: { width: screen(32), height: screen(32), marginHorizontal: screen(12) },
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: FontSize.label, color: Colors.text, padding: 0 },
+  clear: { width: screen(32), height: screen(32) },
+  clearBox: { minWidth: MIN_TAP, minHeight: MIN_TAP, alignItems: 'center', justifyContent: 'center' },
   codeButton: {
-    height: '100%',
+    alignSelf: 'stretch',
     minWidth: screen(170),
     paddingHorizontal: screen(12),
     justifyContent: 'center',
@@ -242,8 +274,8 @@ const styles = StyleSheet.create({
   codeButtonText: { fontSize: FontSize.caption, color: Colors.brand },
   login: {
     marginTop: screen(70),
-    height: screen(86),
+    minHeight: screen(86),
   },
-  link: { marginTop: screen(40), alignSelf: 'center', padding: screen(10) },
+  link: { marginTop: screen(40), alignSelf: 'center', padding: screen(10), minHeight: MIN_TAP, justifyContent: 'center' },
   linkText: { color: Colors.textMuted, fontSize: FontSize.caption },
 });

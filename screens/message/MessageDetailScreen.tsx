@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isOk, type MessageGetRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
+import { getMessage } from '../../app/api/messages';
 import { screen } from '../../app/config/screen';
 import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { asRecord, toNumber, toText } from '../../app/util/convert';
 import { HtmlView } from '../../components/HtmlView';
-import { messageTime, type MessageRecord } from './MessageListScreen';
+import { messageTime, type MessageRecord } from './messageRecord';
 
 type Props = RootStackScreenProps<'MessageDetails'>;
 
@@ -27,16 +26,9 @@ export default function MessageDetailScreen({ route }: Props) {
 
   useEffect(() => {
     let open = true;
-    const body: MessageGetRequest = {
-      Action: 'message_getmsg',
-      message_id: toNumber(asRecord(listRecord)?.id),
-      token: '',
-    };
-    void post(body).then((reply) => {
-      if (!open || !isOk(reply)) return;
+    void getMessage(toNumber(asRecord(listRecord)?.id)).then((result) => {
       // A payload that is not one record (a list, a bare value) leaves the list's record shown.
-      const full = asRecord(reply.returnData);
-      if (full) setMessage(full);
+      if (open && result.kind === 'ok') setMessage(result.data);
     });
     return () => {
       open = false;

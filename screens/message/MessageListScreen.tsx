@@ -13,36 +13,21 @@ import {
   View,
 } from 'react-native';
 
-import { isOk, replyMsg, type MessageListRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
+import { refusalText } from '../../app/api/failure';
+import { listMessages } from '../../app/api/messages';
 import { screen } from '../../app/config/screen';
 import { Colors, FontSize } from '../../app/config/Theme';
 import type { TabScreenProps } from '../../app/navigation/types';
-import { asRecord, asRecordList, toNumber, toText } from '../../app/util/convert';
-import { _time } from '../../app/util/date';
+import { toText } from '../../app/util/convert';
 import { ListLoading, LOAD_FAILED_TEXT, RETRY_TEXT } from '../../components/ListState';
 import { MainButton } from '../../components/MainButton';
+import { messageTime, type MessageRecord } from './messageRecord';
 
 type Props = TabScreenProps<'Message'>;
 
-export const PAGE_SIZE = 10;
 /** Rows in the first drawing: about one screenful. */
 const FIRST_ROWS = 6;
 
-export type MessageRecord = Record<string, unknown>;
-
-/** The relative-time label of a message's `create_time`, or '' when it holds no time. */
-export function messageTime(value: unknown): string {
-  if (value == null || value === '') return '';
-  const seconds = toNumber(value);
-  return seconds == null ? '' : _time(seconds, 'standard');
-}
-
-/** The messages of a list reply; null when the payload holds no list (nothing to apply). */
-function messagesOf(returnData: unknown): MessageRecord[] | null {
-  const data = asRecord(returnData)?.data;
-  return Array.isArray(data) ? asRecordList(data) : null;
-}
 
 /** The pull-to-refresh look of both modes. */
 const REFRESH_LOOK: Omit<RefreshControlProps, 'refreshing' | 'onRefresh'> = {
@@ -64,7 +49,7 @@ const MessageRow = memo(function MessageRow({
   onOpen: (item: MessageRecord) => void;
 }) {
   return (
-    <Pressable onPress={() => onOpen(item)} style={styles.row} testID={`message.row.${index}`}>
+    <Pressable onPress={() => onOpen(item)} style={styles.row} accessibilityRole="button" testID={`message.row.${index}`}>
       <View style={styles.line}>
         <Text style={styles.title} numberOfLines={1}>
           {toText(item.title)}
@@ -108,21 +93,20 @@ export default function MessageListScreen({ navigation }: Props) {
   }, []);
 
   const load = useCallback(async (pageNo: number) => {
-    const body: MessageListRequest = { Action: 'message_msglist', type: 0, page: pageNo, pagesize: PAGE_SIZE, token: '' };
-    const reply = await post(body);
+    const result = await listMessages(pageNo);
     if (pageNo !== 0) loadingMore.current = false;
-    if (!mounted.current || reply === undefined) return;
+    if (!mounted.current || result.kind === 'ended') return;
     setFirstLoad(false);
-    if (isOk(reply)) {
+    if (result.kind === 'ok') {
       // A success whose payload holds no list leaves what is shown as it is.
-      const data = messagesOf(reply.returnData);
+      const data = result.data.rows;
       if (data) {
         if (pageNo === 0) setRows(data);
         else if (data.length > 0) setRows((held) => [...held, ...data]);
       }
       setMessageMode(false);
     } else {
-      setServiceMessage(replyMsg(reply) || LOAD_FAILED_TEXT);
+      setServiceMessage(refusalText(result) || LOAD_FAILED_TEXT);
       setMessageMode(true);
     }
     setRefreshing(false);

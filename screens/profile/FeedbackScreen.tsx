@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isOk, type FeedbackRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
-import { showRefusalMessage } from '../../app/api/failure';
+import { showRefusedMessage } from '../../app/api/failure';
+import { sendFeedback } from '../../app/api/staff';
 import { screen } from '../../app/config/screen';
 import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
@@ -44,11 +43,10 @@ export default function FeedbackScreen({ navigation }: Props) {
     sending.run(async () => {
       // Received once already: the screen is on its way out.
       if (closing.current || sent.current) return;
-      const body: FeedbackRequest = { Action: 'feedback_feedback', feedfrom: '0', content, token: '' };
-      const reply = await post(body);
+      const result = await sendFeedback(content);
       if (!timers.alive()) return;
-      if (!isOk(reply)) {
-        showRefusalMessage(reply);
+      if (result.kind !== 'ok') {
+        showRefusedMessage(result);
         return;
       }
       sent.current = true;
@@ -82,6 +80,7 @@ export default function FeedbackScreen({ navigation }: Props) {
             maxLength={MAX_LENGTH}
             multiline
             textAlignVertical="top"
+            accessibilityLabel="反馈内容"
             testID="opinion.text"
           />
           <Text style={styles.counter} testID="opinion.counter">{`${text.length}/${MAX_LENGTH}`}</Text>

@@ -2,14 +2,14 @@ import { usePreventRemove } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isOk, type StaffUpdateStaffRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
-import { showRefusalMessage } from '../../app/api/failure';
+import { showRefusedMessage } from '../../app/api/failure';
+import { updateProfile, type ProfileFields } from '../../app/api/staff';
 import { screen } from '../../app/config/screen';
 import { getUserData, saveSession, type SessionRecord } from '../../app/config/session';
 import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
+import { MIN_TAP } from '../../app/util/a11y';
 import { Utils } from '../../app/util/date';
 import { isMobileNumber, NAME_MAX, NAME_TOO_LONG_TEXT, PHONE_FORM_TEXT } from '../../app/util/inputChecks';
 import { FieldRow } from '../../components/FieldRow';
@@ -270,8 +270,7 @@ export default function InformationScreen({ navigation }: Props) {
   const send = async () => {
     const sent = { ...form };
     const code = educationCode(sent.education);
-    const body: StaffUpdateStaffRequest = {
-      Action: 'staff_updatestaff',
+    const fields: ProfileFields = {
       staff_name: sent.name,
       gender: sent.gender === '男' ? '0' : '1',
       nation: sent.nation,
@@ -279,11 +278,10 @@ export default function InformationScreen({ navigation }: Props) {
       cardid: sent.idCard,
       phone: sent.phone,
       ...(code != null ? { education_level: code } : {}),
-      token: '',
     };
-    const reply = await post(body);
-    if (!isOk(reply)) {
-      if (timers.alive()) showRefusalMessage(reply);
+    const result = await updateProfile(fields);
+    if (result.kind !== 'ok') {
+      if (timers.alive()) showRefusedMessage(result);
       return;
     }
 
@@ -298,12 +296,12 @@ export default function InformationScreen({ navigation }: Props) {
     if (record) {
       // The same object is `AppConfig.returnData`: the home header sees the new name at once.
       Object.assign(record, {
-        name: body.staff_name,
-        gender: body.gender,
-        nation: body.nation,
-        birth_time: body.birth_time,
-        id_card: body.cardid,
-        phone: body.phone,
+        name: fields.staff_name,
+        gender: fields.gender,
+        nation: fields.nation,
+        birth_time: fields.birth_time,
+        id_card: fields.cardid,
+        phone: fields.phone,
         education_level: code,
       });
       void saveSession(record);
@@ -320,6 +318,7 @@ export default function InformationScreen({ navigation }: Props) {
             value={form.name}
             onChangeText={type('name')}
             placeholder="请输入姓名"
+            label="姓名"
             testID="info.name"
           />
         </Row>
@@ -328,6 +327,7 @@ export default function InformationScreen({ navigation }: Props) {
             value={form.gender}
             placeholder=""
             onPress={() => openPicker('gender')}
+            label="性别"
             testID="info.gender"
           />
         </Row>
@@ -336,6 +336,7 @@ export default function InformationScreen({ navigation }: Props) {
             value={form.nation}
             placeholder="请输入民族"
             onPress={() => openPicker('nation')}
+            label="民族"
             testID="info.nation"
           />
         </Row>
@@ -344,6 +345,7 @@ export default function InformationScreen({ navigation }: Props) {
             value={form.birth}
             placeholder="请输入出生日期"
             onPress={() => setDatePicker(true)}
+            label="出生日期"
             testID="info.birth"
           />
         </Row>
@@ -352,6 +354,7 @@ export default function InformationScreen({ navigation }: Props) {
             value={form.idCard}
             onChangeText={type('idCard')}
             placeholder="请输入身份证号码"
+            label="身份证"
             testID="info.idCard"
           />
         </Row>
@@ -360,6 +363,7 @@ export default function InformationScreen({ navigation }: Props) {
             value={form.phone}
             onChangeText={type('phone')}
             placeholder="请输入联系方式"
+            label="联系方式"
             testID="info.phone"
           />
         </Row>
@@ -368,6 +372,7 @@ export default function InformationScreen({ navigation }: Props) {
             value={form.education}
             placeholder="请输入文化程度"
             onPress={() => openPicker('education')}
+            label="文化程度"
             testID="info.education"
           />
         </Row>
@@ -412,31 +417,49 @@ function Row({ label, last, children }: { label: string; last?: boolean; childre
 }
 
 /** A row value typed in: one row high on every platform, its placeholder in light grey. */
-function TextField(props: {
+function TextField({ label, ...props }: {
+  /** The row's label, which names the field for screen readers. */
+  label: string;
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
   testID: string;
 }) {
   return (
-    <TextInput style={styles.input} placeholderTextColor={HINT} multiline {...ONE_ROW_ON_WEB} {...props} />
+    <TextInput
+      style={styles.input}
+      placeholderTextColor={HINT}
+      multiline
+      {...ONE_ROW_ON_WEB}
+      accessibilityLabel={label}
+      {...props}
+    />
   );
 }
 
 /** A row value that opens a picker; its placeholder in light grey while it is empty. */
 function Choice({
+  label,
   value,
   placeholder,
   onPress,
   testID,
 }: {
+  /** The row's label: screen readers hear it before the value. */
+  label: string;
   value: string;
   placeholder: string;
   onPress: () => void;
   testID: string;
 }) {
   return (
-    <Pressable onPress={onPress} style={styles.choice} accessibilityRole="button" testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={styles.choice}
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${value === '' ? placeholder : value}`}
+      testID={testID}
+    >
       <Text style={[styles.choiceText, value === '' && styles.hint]}>
         {value === '' ? placeholder : value}
       </Text>
@@ -447,13 +470,13 @@ function Choice({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.page },
   content: { paddingBottom: screen(60) },
-  back: { paddingHorizontal: 16, justifyContent: 'center', height: '100%' },
+  back: { paddingHorizontal: 16, justifyContent: 'center', height: '100%', minHeight: MIN_TAP },
   backText: { color: Colors.white, fontWeight: 'bold', fontSize: FontSize.label },
   row: { minHeight: screen(100) },
   rowLast: { borderBottomWidth: 0 },
   label: { width: screen(160) },
   value: { flex: 1 },
-  input: { fontSize: FontSize.label, color: Colors.text, paddingVertical: screen(16), textAlign: 'right' },
+  input: { minHeight: MIN_TAP, fontSize: FontSize.label, color: Colors.text, paddingVertical: screen(16), textAlign: 'right' },
   choice: { paddingVertical: screen(24) },
   choiceText: { fontSize: FontSize.label, color: Colors.text, textAlign: 'right' },
   hint: { color: HINT },

@@ -9,12 +9,11 @@ import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { screen } from '../../app/config/screen';
-import { getUserData, removeSession } from '../../app/config/session';
-import { clearDrafts } from '../../app/util/drafts';
+import { getUserData } from '../../app/config/session';
 import { Colors, FontSize } from '../../app/config/Theme';
-import { resetToLanding } from '../../app/navigation/navigationRef';
 import type { TabScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
+import { endSession } from '../../app/startup/endSession';
 import { toText } from '../../app/util/convert';
 
 type Props = TabScreenProps<'My'>;
@@ -41,11 +40,6 @@ function readSession(): Shown {
   };
 }
 
-/** Removes the stored session and the drafts, and leaves only the SMS sign-in on the stack. */
-async function signOut(): Promise<void> {
-  await Promise.all([removeSession(), clearDrafts()]);
-  resetToLanding();
-}
 
 function askSignOut(): void {
   showAlert(
@@ -53,7 +47,7 @@ function askSignOut(): void {
     '',
     [
       { text: '取消', style: 'cancel' },
-      { text: '确定', onPress: () => void signOut() },
+      { text: '确定', onPress: endSession },
     ],
     { cancelable: false },
   );
@@ -76,9 +70,9 @@ function Row({ icon, label, onPress, testID, last }: RowProps) {
       accessibilityLabel={label}
       testID={testID}
     >
-      <Image source={icon} style={styles.rowIcon} resizeMode="contain" />
+      <Image source={icon} style={styles.rowIcon} resizeMode="contain" aria-hidden />
       <Text style={styles.rowLabel}>{label}</Text>
-      <Image source={ARROW} style={styles.arrow} resizeMode="contain" />
+      <Image source={ARROW} style={styles.arrow} resizeMode="contain" aria-hidden />
     </Pressable>
   );
 }
@@ -100,7 +94,7 @@ export default function MyScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <Image source={BACKDROP} style={styles.backdrop} resizeMode="cover" />
+      <Image source={BACKDROP} style={styles.backdrop} resizeMode="cover" aria-hidden />
       <View style={styles.who}>
         <View style={styles.whoText}>
           <Text style={styles.name} numberOfLines={1} testID="my.name">
@@ -114,6 +108,9 @@ export default function MyScreen({ navigation }: Props) {
           source={portrait}
           style={styles.portrait}
           onError={() => setBrokenPicture(shown.picture)}
+          accessible
+          role="img"
+          accessibilityLabel="头像"
           testID="my.picture"
         />
       </View>
@@ -138,7 +135,7 @@ export default function MyScreen({ navigation }: Props) {
           last
         />
       </View>
-      <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+      <Image source={LOGO} style={styles.logo} resizeMode="contain" accessible role="img" accessibilityLabel="照护员 tavimo" />
     </View>
   );
 }
@@ -172,7 +169,7 @@ const styles = StyleSheet.create({
     borderRadius: screen(16),
     paddingHorizontal: screen(24),
   },
-  row: { height: screen(96), flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: screen(96), flexDirection: 'row', alignItems: 'center' },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
   rowIcon: { width: screen(40), height: screen(40), marginRight: screen(20) },
   rowLabel: { flex: 1, fontSize: FontSize.body, color: Colors.text },

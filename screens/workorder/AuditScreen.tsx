@@ -1,19 +1,17 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { isOk, replyMsg, type WorkOrderListRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
-import { isTransportError } from '../../app/api/failure';
-import { checkStatusBadge, isAuditRefused, starCount, type WorkOrderSummary } from '../../app/api/records';
+import { refusalText } from '../../app/api/failure';
+import { isAuditRefused, starCount, type WorkOrderSummary } from '../../app/api/records';
+import { listWorkOrders } from '../../app/api/workorders';
 import { screen } from '../../app/config/screen';
 import { Colors, FontSize } from '../../app/config/Theme';
 import { toNumber, toText } from '../../app/util/convert';
 import { _time } from '../../app/util/date';
+import { checkStatusBadge } from '../../components/auditBadge';
 import { ListFailed, ListLoading, type FirstLoad } from '../../components/ListState';
 import { StarRow } from '../../components/StarRow';
-import { pageRows, sessionIds } from '../../components/WorkOrderList';
 
-export const PAGE_SIZE = 10;
 export const EMPTY_TEXT = '抱歉，暂无完成工单';
 export const NO_EVALUATION_TEXT = '暂无评价';
 
@@ -102,26 +100,18 @@ export default function AuditScreen() {
   const loadingMore = useRef(false);
 
   const load = useCallback(async (pageNo: number) => {
-    const body: WorkOrderListRequest = {
-      Action: 'workorder_workorderList',
-      ...sessionIds(),
-      page: pageNo,
-      pagesize: PAGE_SIZE,
-      complete_status: 1,
-      token: '',
-    };
-    const reply = await post(body);
+    const result = await listWorkOrders({ complete_status: 1, page: pageNo });
     // A reply that is not a page object (a list, a bare value) leaves what is shown alone.
-    const data = isOk(reply) ? pageRows(reply.returnData) : null;
+    const data = result.kind === 'ok' ? result.data : null;
     if (data) {
       if (pageNo === 1) setRows(data);
       else if (data.length > 0) setRows((held) => [...held, ...data]);
     }
-    if (pageNo === 1 && reply !== undefined) {
+    if (pageNo === 1 && result.kind !== 'ended') {
       // Only the first answer decides between rows, the empty text and a retry; a later failed
       // refresh keeps what is shown.
       setFirstLoad((was) => (was === 'loaded' || data ? 'loaded' : 'failed'));
-      if (!data) setFailText(isTransportError(reply) ? '' : replyMsg(reply));
+      if (!data) setFailText(refusalText(result));
     }
     if (pageNo !== 1) loadingMore.current = false;
     setRefreshing(false);
@@ -188,6 +178,8 @@ export default function AuditScreen() {
         updateCellsBatchingPeriod={50}
         windowSize={5}
         ListFooterComponent={<View style={styles.footer} />}
+        // The cards hold no control: the list itself takes the keyboard's focus so that it can be scrolled.
+        focusable
         testID="audit.list"
       />
     </View>

@@ -6,9 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSize } from '../../app/config/Theme';
-import { isOk, type WorkOrderAddRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
-import { showRefusal } from '../../app/api/failure';
+import { showRefused } from '../../app/api/failure';
 import {
   asMemberRecord,
   canChoosePackage,
@@ -21,8 +19,8 @@ import {
   type MemberRecord,
   type ProjectRecord,
 } from '../../app/api/records';
+import { addWorkOrder } from '../../app/api/workorders';
 import { screen } from '../../app/config/screen';
-import { getUserData } from '../../app/config/session';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { phone } from '../../app/util/call';
@@ -98,23 +96,19 @@ export default function CheckInScreen({ navigation, route }: Props) {
     }
     busy.current = true;
     setOverlay(true);
-    const body: WorkOrderAddRequest = {
-      Action: 'workorder_workorderadd',
+    const result = await addWorkOrder({
       member_id: toNumber(record.id),
       service_id: toNumber(pkg.id),
-      staff_id: toNumber(getUserData()?.id),
       service_project_id: projectsOf(pkg, 'project_name'),
       begin_position: location.text,
-      token: '',
-    };
-    const reply = await post(body);
+    });
     busy.current = false;
-    if (reply === undefined) {
+    if (result.kind === 'ended') {
       // The session ended; the client has moved to sign-in.
       if (timers.alive()) setOverlay(false);
       return;
     }
-    if (isOk(reply)) {
+    if (result.kind === 'ok') {
       created.current = true;
       // The work order exists now, whether or not this screen is still open.
       setWorkOrderOpen(true);
@@ -135,7 +129,7 @@ export default function CheckInScreen({ navigation, route }: Props) {
     }
     if (!timers.alive()) return;
     setOverlay(false);
-    showRefusal(reply, '创建失败，请稍后重试');
+    showRefused(result, '创建失败，请稍后重试');
   };
 
   if (!record) {

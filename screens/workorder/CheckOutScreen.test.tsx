@@ -126,6 +126,14 @@ describe('the rating dialog', () => {
     expect(filledStars()).toEqual([1, 2]);
   });
 
+  it.each([1, 2, 3, 4, 5])('star %i is a button named "%i星" and the stars up to it are announced selected', async (k) => {
+    await open();
+    tap('visit.main');
+    fireEvent.press(screen.getByRole('button', { name: `${k}星` }));
+    expect(filledStars()).toEqual([1, 2, 3, 4, 5].slice(0, k));
+    expect(screen.getByRole('button', { name: '提交' }).props.testID).toBe('rating.submit');
+  });
+
   it('"提交" without a star answers "未评价等级" 500 ms later and sends nothing', async () => {
     await open();
     await submit(0);
@@ -282,14 +290,17 @@ describe('checking out', () => {
     expect(currentRoutes()).toEqual(['Tab', 'NewIndex', 'CheckOutIndex']);
   });
 
-  it('an expired session (1001) goes to sign-in and leaves Home alone', async () => {
+  it('an expired session (1001) goes to sign-in as a check-out that did not happen, and ends the session', async () => {
     await open();
     replyWith(UPDATE, refused(1001, 'token失效'));
     await submit(4);
     await advance(1000);
     expect(currentRoutes()).toEqual(['LandingIndex']);
     expect(alertsShown()).toEqual([]);
-    expect(AppConfig.Home).toBe(1);
+    expect(screen.queryByText('签出完成')).toBeNull();
+    // Nothing of the ended session stays, the open-work-order flag included.
+    expect(AppConfig.Home).toBe(0);
+    expect(AppConfig.member_id).toBe('');
   });
 });
 

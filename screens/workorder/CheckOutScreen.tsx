@@ -7,9 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isOk, type WorkOrderUpdateRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
-import { showRefusal } from '../../app/api/failure';
+import { showRefused } from '../../app/api/failure';
 import {
   allChosenProjects,
   asOpenWorkOrderRecord,
@@ -23,6 +21,7 @@ import {
   type OpenWorkOrderRecord,
   type ProjectRecord,
 } from '../../app/api/records';
+import { updateWorkOrder } from '../../app/api/workorders';
 import { screen } from '../../app/config/screen';
 import { Colors, FontSize, Radius } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
@@ -136,28 +135,25 @@ export default function CheckOutScreen({ navigation, route }: Props) {
     }
     busy.current = true;
     setOverlay(true);
-    const body: WorkOrderUpdateRequest = {
-      Action: 'workorder_workorderUpdate',
+    const result = await updateWorkOrder({
       id: toNumber(record.id),
       status: WorkOrderStatus.checkedOut,
       // Photos still uploading are not waited for: the ones stored so far go.
       signing_pic: photoListText(photos.photos),
-      token: '',
       complete_status: COMPLETE_STATUS_DONE,
       signing_position: location.text,
       site_feedback: feedback,
       evaluation_level: level,
       // What the caregiver saw and edited: the packages' project lists.
       service_project_id: allChosenProjects(record),
-    };
-    const reply = await post(body);
+    });
     busy.current = false;
-    if (reply === undefined) {
+    if (result.kind === 'ended') {
       // The session ended; the client has moved to sign-in.
       if (timers.alive()) setOverlay(false);
       return;
     }
-    if (isOk(reply)) {
+    if (result.kind === 'ok') {
       done.current = true;
       void draft.discard();
       if (!timers.alive()) {
@@ -177,7 +173,7 @@ export default function CheckOutScreen({ navigation, route }: Props) {
     }
     if (!timers.alive()) return;
     setOverlay(false);
-    showRefusal(reply, '签出失败，请稍后重试');
+    showRefused(result, '签出失败，请稍后重试');
   };
 
   if (!record) {
@@ -230,7 +226,13 @@ export default function CheckOutScreen({ navigation, route }: Props) {
         onToggle={toggle}
         onClose={() => setDialogFor(null)}
       />
-      <Modal visible={rating} transparent animationType="slide" onRequestClose={() => setRating(false)}>
+      <Modal
+        visible={rating}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setRating(false)}
+        aria-label="服务评价"
+      >
         <VisitDialogFrame onClose={() => setRating(false)} testID="rating">
           <Text style={styles.ratingTitle}>服务评价</Text>
           <Text style={styles.ratingLine}>请对我的服务进行评价：</Text>

@@ -11,15 +11,14 @@ import {
   View,
 } from 'react-native';
 
-import { isOk, replyMsg, type WorkMonthListRequest } from '../../app/api/actions';
-import { post } from '../../app/api/client';
-import { isTransportError } from '../../app/api/failure';
+import { refusalText } from '../../app/api/failure';
 import type { RankingEntry } from '../../app/api/records';
+import { monthRanking } from '../../app/api/workorders';
 import { screen } from '../../app/config/screen';
 import { Colors, FontSize } from '../../app/config/Theme';
 import { plainHeader } from '../../app/navigation/headers';
 import type { RootStackScreenProps } from '../../app/navigation/types';
-import { asRecordList, toText } from '../../app/util/convert';
+import { toText } from '../../app/util/convert';
 import { ListFailed, ListLoading, type FirstLoad } from '../../components/ListState';
 
 type Props = RootStackScreenProps<'RankingIndex'>;
@@ -104,15 +103,14 @@ export default function RankingScreen({ navigation }: Props) {
 
   const load = useCallback(async () => {
     busy.current = true;
-    const body: WorkMonthListRequest = { Action: 'workorder_workMonthList', token: '' };
-    const reply = await post(body);
+    const result = await monthRanking();
     busy.current = false;
     // Only a list replaces what is shown; a record or a bare value in its place leaves it alone.
-    const list = isOk(reply) && Array.isArray(reply.returnData) ? asRecordList(reply.returnData) : null;
+    const list = result.kind === 'ok' ? result.data : null;
     if (list) setRows(list);
-    if (reply !== undefined) {
+    if (result.kind !== 'ended') {
       setFirstLoad((was) => (was === 'loaded' || list ? 'loaded' : 'failed'));
-      if (!list) setFailText(isTransportError(reply) ? '' : replyMsg(reply));
+      if (!list) setFailText(refusalText(result));
     }
     setRefreshing(false);
   }, []);
@@ -145,7 +143,15 @@ export default function RankingScreen({ navigation }: Props) {
   return (
     <View style={styles.page} testID="ranking.page">
       <StatusBar barStyle="dark-content" backgroundColor={Colors.white} />
-      <Image source={BACKGROUND} style={styles.fill} resizeMode="stretch" testID="ranking.background" />
+      <Image
+        source={BACKGROUND}
+        style={styles.fill}
+        resizeMode="stretch"
+        accessible
+        role="img"
+        accessibilityLabel="本月工单榜，用心服务·每一单都算数"
+        testID="ranking.background"
+      />
       <View
         style={[styles.card, { width: width - screen(36), height: Math.max(0, height - screen(420)) }]}
         testID="ranking.card"
@@ -204,7 +210,7 @@ const styles = StyleSheet.create({
   // Sizes in full: on web a picture without its own width and height keeps the file's size.
   fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   card: { marginTop: screen(220), backgroundColor: Colors.white, borderRadius: screen(16), overflow: 'hidden' },
-  band: { height: screen(50), flexDirection: 'row', alignItems: 'center' },
+  band: { minHeight: screen(50), flexDirection: 'row', alignItems: 'center' },
   title: { color: Colors.white, fontSize: FontSize.body, fontWeight: 'bold', textAlign: 'center' },
   middle: { flex: 1 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },

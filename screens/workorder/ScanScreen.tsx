@@ -7,9 +7,10 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { isOk, replyMsg } from '../../app/api/actions';
-import { post } from '../../app/api/client';
+import { refusalText } from '../../app/api/failure';
+import { memberDetail } from '../../app/api/members';
 import { HomeFlag } from '../../app/api/records';
+import { openWorkOrderAt } from '../../app/api/workorders';
 import { AppConfig } from '../../app/config/AppConfig';
 import { Colors, FontSize, Space } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
@@ -122,26 +123,23 @@ export default function ScanScreen({ navigation }: Props) {
     vibrate();
     setDialog({ kind: 'loading' });
     const home = AppConfig.Home;
-    const reply = await post({
-      Action: home === HomeFlag.none ? 'member_memberdetail' : 'workorder_workorderMemberDetail',
-      member_id: toNumber(idText),
-      token: '',
-    });
+    const memberId = toNumber(idText);
+    const result = await (home === HomeFlag.none ? memberDetail(memberId) : openWorkOrderAt(memberId));
     if (!timers.alive()) return;
-    if (reply === undefined) {
+    if (result.kind === 'ended') {
       // The session ended; the client has already moved to sign-in.
       setDialog(HIDDEN);
       return;
     }
-    if (isOk(reply)) {
+    if (result.kind === 'ok') {
       setDialog(HIDDEN);
       navigation.push(home === HomeFlag.none ? 'NewDetails' : 'CheckOutIndex', {
-        initialData: reply.returnData,
+        initialData: result.data,
         member_id: idText,
       });
       return;
     }
-    const message = replyMsg(reply);
+    const message = refusalText(result);
     setDialog(message !== '' ? { kind: 'toast', text: message } : { kind: 'loading' });
     timers.after(REFUSAL_MS, () => {
       setDialog(HIDDEN);
@@ -187,7 +185,13 @@ export default function ScanScreen({ navigation }: Props) {
   return (
     <View style={styles.page}>
       {body}
-      <Modal visible={dialog.kind !== 'hidden'} transparent animationType="fade" onRequestClose={() => setDialog(HIDDEN)}>
+      <Modal
+        visible={dialog.kind !== 'hidden'}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setDialog(HIDDEN)}
+        aria-label={dialog.kind === 'toast' ? dialog.text : '加载中'}
+      >
         {dialog.kind === 'toast' ? (
           <Toast val={dialog.text} />
         ) : (

@@ -190,7 +190,7 @@ function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '***';
 }
 
-export const authActions: ActionTable = {
+export const authActions = {
   sms_getverifycode: {
     auth: false,
     handle({ state }, body) {
@@ -335,6 +335,6 @@ export const authActions: ActionTable = {
       return ok({ ...info, version_arr: { ...state.settings.version } });
     },
   },
-};
+} satisfies ActionTable;
 
 export { maskPhone };

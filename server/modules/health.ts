@@ -29,7 +29,7 @@ function emptyData(memberId: number) {
   return data;
 }
 
-export const healthActions: ActionTable = {
+export const healthActions = {
   member_memberHealthData: {
     auth: true,
     handle(ctx, body) {
@@ -110,4 +110,4 @@ export const healthActions: ActionTable = {
       return ok({ data: rows, member_id: member.id });
     },
   },
-};
+} satisfies ActionTable;

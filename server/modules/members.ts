@@ -4,7 +4,7 @@ import { ageAt } from '../time';
 import { id, int, optional, parseFields, text } from '../validate';
 import { ownMember, packageProjects } from './workorders';
 
-export const memberActions: ActionTable = {
+export const memberActions = {
   member_memberdetail: {
     auth: true,
     handle(ctx, body) {
@@ -82,4 +82,4 @@ export const memberActions: ActionTable = {
       return ok({ data, total, page, pagesize: f.pagesize });
     },
   },
-};
+} satisfies ActionTable;

@@ -5,7 +5,7 @@ import { id, int, optional, parseFields } from '../validate';
 /** Messages addressed to the whole institution (no staff) or to the caregiver alone. */
 const VISIBLE = '(institution_id = ? AND (staff_id IS NULL OR staff_id = ?))';
 
-export const messageActions: ActionTable = {
+export const messageActions = {
   message_msglist: {
     auth: true,
     handle(ctx, body) {
@@ -44,4 +44,4 @@ export const messageActions: ActionTable = {
       return ok(row);
     },
   },
-};
+} satisfies ActionTable;

@@ -14,7 +14,7 @@ const updateStaffShape = {
   education_level: optional(code('0', '1', '2', '3', '4', '5')),
 };
 
-export const staffActions: ActionTable = {
+export const staffActions = {
   staff_updatestaff: {
     auth: true,
     handle(ctx, body) {
@@ -76,4 +76,4 @@ export const staffActions: ActionTable = {
       return ok(null, '反馈提交成功，谢谢您的意见～。');
     },
   },
-};
+} satisfies ActionTable;

@@ -263,7 +263,7 @@ const updateShape = {
   service_project_id: optional(projectList()),
 };
 
-export const workOrderActions: ActionTable = {
+export const workOrderActions = {
   workorder_workorderadd: {
     auth: true,
     handle(ctx, body) {
@@ -495,7 +495,7 @@ export const workOrderActions: ActionTable = {
       return ok(rows.map((r) => ({ name: r.name, picture: pictureUrl(ctx.state, r.picture), num: r.num })));
     },
   },
-};
+} satisfies ActionTable;
 
 /** Work-order number: "GD", the China-time date and the id, e.g. GD20261223000042. */
 export function jobNumberFor(woId: number, unixSeconds: number): string {

@@ -3,7 +3,6 @@ import {
   allChosenProjects,
   asSitePhoto,
   canChoosePackage,
-  checkStatusBadge,
   packagesOf,
   projectSummary,
   starCount,
@@ -50,20 +49,6 @@ describe('toggleProject', () => {
   it('keeps every field of the appended record', () => {
     const whole = aProject({ id: 3, name: 'C', duration: 45, price: '20.00' });
     expect(toggleProject([], whole)[0]).toBe(whole);
-  });
-});
-
-describe('checkStatusBadge', () => {
-  it.each([
-    ['1', '审核中', '#ffbf5b'],
-    ['2', '已审核', '#D4D4D4'],
-    ['3', '审核未通过', '#FF765B'],
-  ])('%p → %p', (code, label, color) => {
-    expect(checkStatusBadge(code)).toEqual({ label, color });
-  });
-
-  it.each([[1], ['4'], [''], [null], [undefined], ['toString']])('%p has no badge', (code) => {
-    expect(checkStatusBadge(code)).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 // The QR camera adapter over expo-camera, and the browser variant's local decoder.
-import { render, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
 
 import type { CameraAccess, QrScannerProps } from '../scanner';
 
@@ -14,7 +14,7 @@ jest.mock('expo-camera', () => ({
   },
 }));
 const mockOverrides = jest.fn();
-jest.mock('barcode-detector/ponyfill', () => ({ setZXingModuleOverrides: (o: unknown) => mockOverrides(o) }));
+jest.mock('barcode-detector', () => ({ setZXingModuleOverrides: (o: unknown) => mockOverrides(o) }));
 
 const { useCameraAccess, QrScanner } = jest.requireActual<{
   useCameraAccess: () => CameraAccess;
@@ -70,15 +70,37 @@ describe('QrScanner', () => {
 });
 
 describe('the browser variant', () => {
-  it('loads the decoder from our own origin, never from a CDN', () => {
+  it('loads the decoder from our own origin, never from a CDN', async () => {
+    let ready: Promise<void> | undefined;
     jest.isolateModules(() => {
-      jest.requireActual('../scanner.web');
+      ready = (jest.requireActual('../scanner.web') as typeof import('../scanner.web')).decoderReady;
     });
+    expect(ready).toBeInstanceOf(Promise);
+    await ready;
     expect(mockOverrides).toHaveBeenCalledTimes(1);
     const { locateFile } = mockOverrides.mock.calls[0][0];
     expect(locateFile('zxing_reader.wasm', 'https://fastly.jsdelivr.net/npm/zxing-wasm@3.1.8/dist/reader/')).toBe(
       '/zxing_reader.wasm',
     );
     expect(locateFile('zxing_reader.js', 'https://cdn.example/')).toBe('https://cdn.example/zxing_reader.js');
+  });
+
+  it('reads no code before the decoder is pointed at our own copy', async () => {
+    mockOverrides.mockClear();
+    const web = jest.requireActual<typeof import('../scanner.web')>('../scanner.web');
+    const onCode = jest.fn();
+    const { rerender } = render(<web.QrScanner active onCode={onCode} />);
+    // Before the setting: the camera shows but looks for nothing, so expo-camera loads no decoder.
+    expect(mockOverrides).not.toHaveBeenCalled();
+    expect(mockCameraProps[mockCameraProps.length - 1].onBarcodeScanned).toBeUndefined();
+    await act(async () => {
+      await web.decoderReady;
+    });
+    expect(mockOverrides).toHaveBeenCalledTimes(1);
+    const props = mockCameraProps[mockCameraProps.length - 1];
+    props.onBarcodeScanned({ data: 'member-3' });
+    expect(onCode).toHaveBeenCalledWith('member-3');
+    rerender(<web.QrScanner active={false} onCode={onCode} />);
+    expect(mockCameraProps[mockCameraProps.length - 1].onBarcodeScanned).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, StatusBar } from 'react-native';
+import { Image, Platform, StatusBar } from 'react-native';
 
 import { AppConfig } from '../../../app/config/AppConfig';
 import { AppNavigator } from '../../../app/navigation/AppNavigator';
@@ -142,5 +142,41 @@ describe('in the navigation shell', () => {
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen.getByText('照护员王芳')).toBeTruthy();
     expect(pictureOf('home.tile.scan')).toBe(CHECK_OUT_PICTURE);
+  });
+});
+
+describe('for screen readers', () => {
+  it.each([
+    ['新建工单', '扫码签到', 'home.tile.scan'],
+    ['工单审核', '审核进度', 'home.tile.audit'],
+    ['健康数据', '测量记录', 'home.tile.health'],
+    ['月度排行', '本月工单', 'home.tile.ranking'],
+  ])('the tile is a button named by its words %s, its smaller words %s as the hint', (name, hint, testID) => {
+    openTabs();
+    const tile = screen.getByRole('button', { name });
+    expect(tile.props.testID).toBe(testID);
+    expect(tile.props.accessibilityHint).toBe(hint);
+  });
+
+  it('the check-out tile is named by its words while a work order is open', () => {
+    AppConfig.Home = 1;
+    openTabs();
+    expect(screen.getByRole('button', { name: '工单签出' }).props.testID).toBe('home.tile.scan');
+    expect(screen.queryByRole('button', { name: '新建工单' })).toBeNull();
+  });
+
+  it('the banner is a picture carrying its words', () => {
+    openTabs();
+    expect(screen.getByRole('image', { name: '用心照护，每一次上门，都是一份牵挂' }).props.testID).toBe('home.banner');
+  });
+
+  it.each([
+    ['首页', 'tab.HomeIndex'],
+    ['消息', 'tab.Message'],
+    ['我的', 'tab.My'],
+  ])('the tab %s is found by its name', (name, testID) => {
+    openTabs();
+    // The tab bar names its buttons tabs, except on iOS where VoiceOver reads them as buttons.
+    expect(screen.getByRole(Platform.OS === 'ios' ? 'button' : 'tab', { name }).props.testID).toBe(testID);
   });
 });

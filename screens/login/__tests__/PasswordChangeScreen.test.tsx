@@ -6,7 +6,7 @@ import { saveSession } from '../../../app/config/session';
 import { showAlert } from '../../../app/platform/alert';
 import { aSession, resetAppConfig, signIn } from '../../../test/factories';
 import { installFetchMock, NETWORK_DOWN, NOT_JSON, ok, refused, replyWith, resetFetchMock, sentFor } from '../../../test/fetchMock';
-import { secureStoreData } from '../../../test/platform';
+import { secureStoreData, storedSession } from '../../../test/platform';
 import { currentRoutes, renderScreen } from '../../../test/render';
 import PasswordChangeScreen, { meetsPasswordRule } from '../PasswordChangeScreen';
 
@@ -187,8 +187,7 @@ describe('the confirm button', () => {
     expect(currentRoutes()).toEqual(['Tab', 'PasswordIndex']);
     advance(1);
     expect(currentRoutes()).toEqual(['Tab']);
-    expect(await AsyncStorage.getItem('userData')).not.toBeNull();
-    expect([...secureStoreData().values()]).toEqual(['tok-42']);
+    expect(storedSession()?.token).toBe('tok-42');
   });
 
   it('still answers a press at opacity 0.3', async () => {
@@ -233,5 +232,25 @@ describe('the confirm button', () => {
     advance(2000);
     expect(currentRoutes()).toEqual(['LandingIndex']);
     expect(await AsyncStorage.getItem('userData')).toBeNull();
+  });
+});
+
+describe('for screen readers', () => {
+  it.each([
+    ['密码', 'password.first'],
+    ['确认密码', 'password.second'],
+  ])('the field %s is labelled', (label, testID) => {
+    open();
+    expect(screen.getByLabelText(label).props.testID).toBe(testID);
+  });
+
+  it('the eye controls are buttons whose name says what a press does', () => {
+    open();
+    expect(screen.getAllByRole('button', { name: '显示密码' }).map((b) => b.props.testID)).toEqual([
+      'password.first.eye',
+      'password.second.eye',
+    ]);
+    fireEvent.press(screen.getByTestId('password.first.eye'));
+    expect(screen.getAllByRole('button', { name: '隐藏密码' })).toHaveLength(2);
   });
 });

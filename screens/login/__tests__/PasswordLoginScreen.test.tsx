@@ -6,7 +6,7 @@ import { getUserData, saveSession, SESSION_FIELDS } from '../../../app/config/se
 import { showAlert } from '../../../app/platform/alert';
 import { aSession, resetAppConfig, signIn } from '../../../test/factories';
 import { installFetchMock, NETWORK_DOWN, NOT_JSON, ok, refused, replyWith, resetFetchMock, sentFor } from '../../../test/fetchMock';
-import { secureStoreData } from '../../../test/platform';
+import { secureStoreData, storedSession, storedSessionText } from '../../../test/platform';
 import { currentRoutes, renderScreen } from '../../../test/render';
 import PasswordLoginScreen, { canSignIn } from '../PasswordLoginScreen';
 
@@ -145,11 +145,11 @@ describe('signing in', () => {
     expect(memory).not.toHaveProperty('password');
     expect(AppConfig.returnData).toBe(memory);
     await settle();
-    const raw = await AsyncStorage.getItem('userData');
+    const raw = storedSessionText();
     expect(raw).not.toBeNull();
     expect(raw).not.toContain('password');
-    expect(raw).not.toContain('tok-pwd');
-    expect([...secureStoreData().values()]).toEqual(['tok-pwd']);
+    expect(storedSession()?.token).toBe('tok-pwd');
+    expect(await AsyncStorage.getItem('userData')).toBeNull();
 
     advance(999);
     expect(toast()).toHaveTextContent('登陆成功');
@@ -169,7 +169,7 @@ describe('signing in', () => {
     replyWith('user_apppwdlogin', refused(2, '密码错误'));
     fireEvent.press(submit());
     await settle();
-    expect(await AsyncStorage.getItem('userData')).toContain('旧记录');
+    expect(storedSessionText()).toContain('旧记录');
   });
 
   it.each([
@@ -292,4 +292,29 @@ it('the link goes back to the SMS sign-in below', () => {
   open();
   fireEvent.press(screen.getByTestId('idgo.toSms'));
   expect(currentRoutes()).toEqual(['LandingIndex']);
+});
+
+describe('for screen readers', () => {
+  it.each([
+    ['登陆', 'idgo.submit'],
+    ['手机号登录', 'idgo.toSms'],
+  ])('a button named %s', (name, testID) => {
+    open();
+    expect(screen.getByRole('button', { name }).props.testID).toBe(testID);
+  });
+
+  it.each([
+    ['账号', 'idgo.account'],
+    ['密码', 'idgo.password'],
+  ])('the field %s is labelled', (label, testID) => {
+    open();
+    expect(screen.getByLabelText(label).props.testID).toBe(testID);
+  });
+
+  it('the sign-in button is announced disabled until both fields allow signing in', () => {
+    open();
+    expect(screen.getByRole('button', { name: '登陆' })).toBeDisabled();
+    fill();
+    expect(screen.getByRole('button', { name: '登陆' })).toBeEnabled();
+  });
 });

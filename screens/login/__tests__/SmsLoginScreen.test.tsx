@@ -271,12 +271,13 @@ describe('signing in', () => {
     expect(memory).not.toHaveProperty('password');
     expect(AppConfig.returnData).toBe(memory);
 
-    const raw = await AsyncStorage.getItem('userData');
-    const stored = JSON.parse(raw ?? '{}').data;
-    expect(Object.keys(stored).sort()).toEqual(SESSION_FIELDS.filter((f) => f !== 'token').sort());
+    const raw = secureStoreData.get('userData') ?? '{}';
+    const stored = JSON.parse(raw);
+    expect(Object.keys(stored).sort()).toEqual([...SESSION_FIELDS].sort());
     expect(raw).not.toContain('password');
-    expect(raw).not.toContain('tok-abc');
-    expect([...secureStoreData.values()]).toEqual(['tok-abc']);
+    expect(stored.token).toBe('tok-abc');
+    // Nothing of the record in the plain key-value store.
+    expect(await AsyncStorage.getItem('userData')).toBeNull();
 
     expect(screen.getByTestId('route.Tab')).toBeTruthy();
     expect(screen.queryByTestId('login.submit')).toBeNull();
@@ -312,7 +313,7 @@ describe('signing in', () => {
     await saveSession(aSession());
     fireEvent.press(submit());
     await settle();
-    expect(await AsyncStorage.getItem('userData')).toBeNull();
+    expect(secureStoreData.size).toBe(0);
     expect(hold.calls()).toBe(1);
     hold.release();
     await settle();
@@ -416,5 +417,49 @@ describe('signing in', () => {
     open();
     fireEvent.press(screen.getByTestId('login.toPassword'));
     expect(screen.getByTestId('route.IdGo')).toBeTruthy();
+  });
+});
+
+describe('for screen readers', () => {
+  it.each([
+    ['button', '获取验证码', 'login.getCode'],
+    ['button', '登录', 'login.submit'],
+    ['button', '账号密码登陆', 'login.toPassword'],
+    ['heading', '登录', undefined],
+  ] as const)('a %s named %s', (role, name, testID) => {
+    open();
+    const found = screen.getByRole(role, { name });
+    if (testID) expect(found.props.testID).toBe(testID);
+  });
+
+  it.each([
+    ['账号', 'login.phone'],
+    ['验证码', 'login.code'],
+  ])('the field %s is labelled', (label, testID) => {
+    open();
+    expect(screen.getByLabelText(label).props.testID).toBe(testID);
+  });
+
+  it.each([
+    ['清除账号', 'login.phone', '13800138000'],
+    ['清除验证码', 'login.code', '1234'],
+  ])('a typed field gets a button %s', (name, field, text) => {
+    open();
+    expect(screen.queryByRole('button', { name })).toBeNull();
+    fireEvent.changeText(screen.getByTestId(field), text);
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(screen.getByTestId(field).props.value).toBe('');
+  });
+
+  it('announces the countdown as a disabled button and the sign-in button as disabled until a code is typed', async () => {
+    open();
+    expect(screen.getByRole('button', { name: '登录' })).toBeDisabled();
+    await requestCode();
+    const counting = screen.getByRole('button', { name: '119秒后可重新获取验证码' });
+    expect(counting).toBeDisabled();
+    advance(1000);
+    expect(screen.getByRole('button', { name: '118秒后可重新获取验证码' })).toBe(codeButton());
+    fireEvent.changeText(screen.getByTestId('login.code'), '123456');
+    expect(screen.getByRole('button', { name: '登录' })).toBeEnabled();
   });
 });

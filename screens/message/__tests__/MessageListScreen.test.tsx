@@ -330,3 +330,12 @@ describe('pull-to-refresh', () => {
     expect(pages()).toEqual([0]);
   });
 });
+
+describe('for screen readers', () => {
+  it.each([0, 1, 2])('row %i is a button named by its title that holds its summary', async (i) => {
+    await open();
+    const row = screen.getByRole('button', { name: `通知${i + 1}` });
+    expect(row.props.testID).toBe(`message.row.${i}`);
+    expect(within(row).getByText(`内容摘要${i + 1}`)).toBeTruthy();
+  });
+});

@@ -197,3 +197,13 @@ describe('sending', () => {
     expect(toast()).toHaveTextContent(THANKS_TEXT);
   });
 });
+
+describe('for screen readers', () => {
+  it('the text field is labelled 反馈内容 and the save button is announced disabled while it is empty', () => {
+    open();
+    expect(screen.getByLabelText('反馈内容').props.testID).toBe('opinion.text');
+    expect(screen.getByRole('button', { name: '保存' })).toBeDisabled();
+    type('谢谢');
+    expect(screen.getByRole('button', { name: '保存' })).toBeEnabled();
+  });
+});

@@ -18,7 +18,7 @@ import {
   resetFetchMock,
   sentFor,
 } from '../../../test/fetchMock';
-import { secureStoreData } from '../../../test/platform';
+import { mockedPlatform, secureStoreData, storedSession } from '../../../test/platform';
 import { currentRoutes, renderScreen } from '../../../test/render';
 import InformationScreen, { ETHNIC_GROUPS, LEAVE_TITLE, SAVED_TEXT } from '../InformationScreen';
 
@@ -74,8 +74,7 @@ async function save() {
 }
 
 async function storedRecord(): Promise<Record<string, unknown> | null> {
-  const raw = await AsyncStorage.getItem('userData');
-  return raw == null ? null : (JSON.parse(raw).data as Record<string, unknown>);
+  return storedSession();
 }
 
 beforeEach(async () => {
@@ -320,6 +319,26 @@ describe('saving', () => {
     }
   });
 
+  it('a secure-storage save that fails is caught: the record in memory has the change and the screen carries on', async () => {
+    open();
+    const { secureStore } = mockedPlatform<{ secureStore: { setItem: jest.Mock } }>('secureStore');
+    secureStore.setItem.mockRejectedValueOnce(new Error('keystore unavailable'));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      fireEvent.changeText(screen.getByTestId('info.name'), '李娜');
+      replyWith(SAVE, ok());
+      await save();
+      await settle();
+      expect(secureStore.setItem).toHaveBeenCalled();
+      expect(toast()).toHaveTextContent(SAVED_TEXT);
+      expect(getUserData()!.name).toBe('李娜');
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it('on success prompts, rewrites the session record in memory and in storage, and leaves 1500 ms later', async () => {
     open();
     const before = getUserData()!;
@@ -348,13 +367,10 @@ describe('saving', () => {
 
     const stored = await storedRecord();
     expect(stored).toMatchObject({ name: '李娜', gender: '0', birth_time: '1988-01-01', education_level: '0', id: 7 });
-    expect(Object.keys(stored!).sort()).toEqual(
-      Object.keys(record)
-        .filter((k) => k !== 'token')
-        .sort(),
-    );
-    expect(JSON.stringify(stored)).not.toContain('tok-abc');
-    expect([...secureStoreData().values()]).toContain('tok-abc');
+    // The whole record, token included, in secure storage; nothing of it in the plain store.
+    expect(Object.keys(stored!).sort()).toEqual(Object.keys(record).sort());
+    expect(stored!.token).toBe('tok-abc');
+    expect(await AsyncStorage.getItem('userData')).toBeNull();
 
     advance(1000);
     expect(toast()).toBeNull();
@@ -421,7 +437,8 @@ describe('saving', () => {
     await save();
     expect(currentRoutes()).toEqual(['LandingIndex']);
     expect(leaveAsked()).toBe(0);
-    expect(getUserData()!.name).toBe('王芳');
+    // The session ended: nothing of the caregiver stays in memory.
+    expect(getUserData()).toBeNull();
   });
 
   it('a second press while the first is on its way, or before the screen closes, sends nothing more and leaves once', async () => {
@@ -517,5 +534,33 @@ describe('leaving', () => {
     expect(currentRoutes()).toEqual(['Tab']);
     expect(sentFor(SAVE)).toHaveLength(0);
     expect(getUserData()!.phone).toBe('13800138000');
+  });
+});
+
+describe('for screen readers', () => {
+  it.each([
+    ['姓名', 'info.name'],
+    ['身份证', 'info.idCard'],
+    ['联系方式', 'info.phone'],
+  ])('the field %s is labelled by its row', (label, testID) => {
+    open();
+    expect(screen.getByLabelText(label).props.testID).toBe(testID);
+  });
+
+  it.each([
+    [/^性别 /, 'info.gender'],
+    [/^民族 /, 'info.nation'],
+    [/^出生日期 /, 'info.birth'],
+    [/^文化程度 /, 'info.education'],
+    [/^返回$/, 'info.back'],
+    [/^保存$/, 'info.save'],
+  ])('a button named %s', (name, testID) => {
+    open();
+    expect(screen.getByRole('button', { name }).props.testID).toBe(testID);
+  });
+
+  it('a choice names its row and then its value', () => {
+    open({ sex: '女' });
+    expect(screen.getByRole('button', { name: '性别 女' }).props.testID).toBe('info.gender');
   });
 });

@@ -9,7 +9,7 @@ import { showAlert } from '../../../app/platform/alert';
 import { alertsShown, pressAlertButton } from '../../../test/alerts';
 import { resetAppConfig, signIn } from '../../../test/factories';
 import { installFetchMock, resetFetchMock, sent } from '../../../test/fetchMock';
-import { secureStoreData } from '../../../test/platform';
+import { secureStoreData, storedSession } from '../../../test/platform';
 import { currentRoutes, renderScreen } from '../../../test/render';
 import MyScreen from '../MyScreen';
 
@@ -132,12 +132,11 @@ describe('signing out', () => {
     pressAlertButton('取消');
     await settle();
     expect(currentRoutes()).toEqual(['Tab']);
-    expect(await AsyncStorage.getItem('userData')).not.toBeNull();
-    expect(secureStoreData().size).toBe(1);
+    expect(storedSession()?.token).toBe('tok-abc');
+    expect(getUserData()?.token).toBe('tok-abc');
   });
 
-  it('"确定" removes the stored record and leaves only LandingIndex; memory and AppConfig stay', async () => {
-    const record = getUserData();
+  it('"确定" ends the session: nothing stored, nothing in memory or AppConfig, only LandingIndex', async () => {
     open();
     fireEvent.press(screen.getByTestId('my.signOut'));
     pressAlertButton('确定');
@@ -145,10 +144,10 @@ describe('signing out', () => {
     expect(await AsyncStorage.getItem('userData')).toBeNull();
     expect(secureStoreData().size).toBe(0);
     expect(currentRoutes()).toEqual(['LandingIndex']);
-    expect(getUserData()).toBe(record);
-    expect(AppConfig.returnData).toBe(record);
-    expect(AppConfig.Home).toBe(1);
-    expect(AppConfig.member_id).toBe(15);
+    expect(getUserData()).toBeNull();
+    expect(AppConfig.returnData).toBe('');
+    expect(AppConfig.Home).toBe(0);
+    expect(AppConfig.member_id).toBe('');
     expect(sent).toHaveLength(0);
   });
 
@@ -162,5 +161,24 @@ describe('signing out', () => {
     pressAlertButton(button);
     await settle();
     expect(await loadDraft('checkout', '901')).toEqual(expected);
+  });
+});
+
+describe('for screen readers', () => {
+  it.each([
+    ['个人信息', 'my.information'],
+    ['意见反馈', 'my.opinion'],
+    ['退出登录', 'my.signOut'],
+  ])('a row is a button named %s', (name, testID) => {
+    signIn({ name: '王芳', account: '100001' });
+    open();
+    expect(screen.getByRole('button', { name }).props.testID).toBe(testID);
+  });
+
+  it('the portrait and the logo are pictures named by what they show; the backdrop is hidden', () => {
+    signIn({ name: '王芳', account: '100001' });
+    open();
+    expect(screen.getByRole('image', { name: '头像' }).props.testID).toBe('my.picture');
+    expect(screen.getAllByRole('image').map((i) => i.props.accessibilityLabel)).toEqual(['头像', '照护员 tavimo']);
   });
 });

@@ -1,0 +1,208 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { post } from '../api/client';
+import { AppConfig } from '../config/AppConfig';
+import { getUserData } from '../config/session';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { LINK_ROUTES, LINK_REFUSED_TEXT } from '../navigation/links';
+import { navigationRef } from '../navigation/navigationRef';
+import type { RouteName } from '../navigation/types';
+import { pressAlertButton } from '../../test/alerts';
+import { resetAppConfig, signIn } from '../../test/factories';
+import { installFetchMock, ok, replyWith, resetFetchMock, sent, sentFor } from '../../test/fetchMock';
+import {
+  createHealthStore,
+  heartRate,
+  initialAppReducers,
+  memberHealthHistoryM,
+  type HealthStore,
+} from '../../screens/health/healthStore';
+import { clearOnSessionEnd, endSession } from './endSession';
+import { OPENING_MAX_MS } from '../util/useOpeningGuard';
+
+const TOKEN = 'tok-old-caregiver';
+/** A well-formed link to each linkable route. */
+const LINKS = (Object.keys(LINK_ROUTES) as RouteName[]).map((route) => {
+  const params = Object.keys(LINK_ROUTES[route] ?? {});
+  const query = params.map((p) => `${p}=${p === 'id' ? '3' : 'GD20240101000001'}`).join('&');
+  return [route, `tavimo://${route}${query ? `?${query}` : ''}`] as const;
+});
+
+let store: HealthStore;
+let detach: () => void;
+
+async function settle(ms = 1000) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+/** The phone platform's link listener, as the navigation subscribed it. */
+async function openLink(url: string, waitMs = 1000) {
+  const calls = (Linking.addEventListener as jest.Mock).mock.calls.filter((c) => c[0] === 'url');
+  const listener = calls.at(-1)?.[1] as ((e: { url: string }) => void) | undefined;
+  if (!listener) throw new Error('no link listener');
+  await act(async () => listener({ url }));
+  await settle(waitMs);
+  await settle(waitMs);
+}
+
+const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+async function startSignedIn() {
+  signIn({ token: TOKEN, name: '王芳' });
+  AppConfig.Home = 1;
+  AppConfig.member_id = 15;
+  store.dispatch(heartRate([72, 75]));
+  render(
+    <Provider store={store}>
+      <AppNavigator initialRoute="Tab" />
+    </Provider>,
+  );
+  // The stack mounts once the platform has answered for the launch link; its first screen then
+  // takes touches once it has finished opening.
+  await settle();
+  await settle(OPENING_MAX_MS);
+}
+
+async function signOutFromMyTab() {
+  replyWith('message_msglist', ok([]));
+  fireEvent.press(screen.getByTestId('tab.My'));
+  await settle(OPENING_MAX_MS);
+  fireEvent.press(await screen.findByTestId('my.signOut'));
+  pressAlertButton('确定');
+  await settle();
+}
+
+async function expireOnAReply() {
+  replyWith('workorder_workorderList', { returnValue: 1001, returnMsg: '登录失效' });
+  fireEvent.press(screen.getByTestId('home.tile.audit'));
+  await settle();
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetAppConfig();
+  resetFetchMock();
+  installFetchMock();
+  store = createHealthStore();
+  detach = clearOnSessionEnd(store);
+});
+afterEach(() => {
+  detach();
+  jest.useRealTimers();
+});
+
+describe('while signed in, a link opens its route above the tabs', () => {
+  it('and its request carries the session token', async () => {
+    await startSignedIn();
+    replyWith('workorder_workorderList', ok({ data: [] }));
+    await openLink('tavimo://AuditIndex');
+    expect(routes()).toEqual(['Tab', 'AuditIndex']);
+    expect(sentFor('workorder_workorderList')[0]?.token).toBe(TOKEN);
+  });
+});
+
+describe.each([
+  ['sign-out', signOutFromMyTab],
+  ['a 1001 reply', expireOnAReply],
+])('after %s', (_how, end) => {
+  it('nothing of the caregiver stays: memory, AppConfig, the health history', async () => {
+    await startSignedIn();
+    await end();
+    expect(routes()).toEqual(['LandingIndex']);
+    expect(getUserData()).toBeNull();
+    expect(AppConfig.returnData).toBe('');
+    expect(AppConfig.Home).toBe(0);
+    expect(AppConfig.member_id).toBe('');
+    expect(store.getState().AppReducers).toEqual(initialAppReducers);
+  });
+
+  it.each(LINKS)('a link to %s opens nothing and sends nothing', async (_route, url) => {
+    await startSignedIn();
+    await end();
+    const before = sent.length;
+    await openLink(url);
+    expect(routes()).toEqual(['LandingIndex']);
+    expect(sent.length).toBe(before);
+  });
+
+  it('a request sent afterwards does not carry the old token', async () => {
+    await startSignedIn();
+    await end();
+    const before = sent.length;
+    replyWith('message_msglist', ok([]));
+    await act(async () => {
+      await post({ Action: 'message_msglist', type: 0, page: 0, pagesize: 10, token: '' });
+    });
+    expect(sent.length).toBe(before + 1);
+    for (const s of sent.slice(before)) expect(JSON.stringify(s.body)).not.toContain(TOKEN);
+  });
+});
+
+describe('forged link parameters', () => {
+  it('a message link shows the message the service holds for its id, never the link text', async () => {
+    await startSignedIn();
+    replyWith(
+      'message_getmsg',
+      ok({ id: 3, title: '真实通知', create_time: 1700000000, content: '<p>正文</p>' }),
+    );
+    await openLink('tavimo://MessageDetails?id=3&title=%E4%BC%AA%E9%80%A0&content=%3Cb%3Eforged%3C%2Fb%3E');
+    expect(routes()).toEqual(['Tab', 'MessageDetails']);
+    expect(sentFor('message_getmsg')).toEqual([{ Action: 'message_getmsg', message_id: 3, token: TOKEN }]);
+    expect(screen.getByTestId('messageDetail.title')).toHaveTextContent('真实通知');
+    expect(screen.queryByText(/伪造|forged/)).toBeNull();
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/伪造|forged/);
+  });
+
+  it.each([
+    ['no id', 'tavimo://MessageDetails?title=%E4%BC%AA%E9%80%A0'],
+    ['an id that is text', 'tavimo://MessageDetails?id=%E4%BC%AA%E9%80%A0'],
+    ['a route no link may open', 'tavimo://CheckOutIndex?name=%E4%BC%AA%E9%80%A0'],
+  ])(
+    'a message link with %s opens the home tab with a short prompt and loads nothing',
+    async (_name, url) => {
+      await startSignedIn();
+      const before = sent.length;
+      await openLink(url, 0);
+      expect(routes()).toEqual(['Tab']);
+      expect(screen.getByText(LINK_REFUSED_TEXT)).toBeTruthy();
+      await settle(1000);
+      expect(screen.queryByText(LINK_REFUSED_TEXT)).toBeNull();
+      expect(sentFor('message_getmsg')).toHaveLength(0);
+      expect(sent.length).toBe(before);
+      expect(JSON.stringify(screen.toJSON())).not.toContain('伪造');
+    },
+  );
+
+  it('a health-data link cannot put a forged elder name in the title', async () => {
+    await startSignedIn();
+    replyWith('member_memberHealthData', ok({ data: {} }));
+    await openLink('tavimo://DataDetails?name=%E4%BC%AA%E9%80%A0');
+    expect(routes()).toEqual(['Tab', 'DataDetails']);
+    expect(JSON.stringify(screen.toJSON())).not.toContain('伪造');
+  });
+});
+
+describe('a reply that arrives after the session ended', () => {
+  it('does not refill the health history', async () => {
+    signIn({ token: TOKEN });
+    let answer: (v: unknown) => void = () => undefined;
+    replyWith('member_healthHistory', () => new Promise((r) => (answer = r)));
+    const pending = store.dispatch(
+      memberHealthHistoryM({ member_id: 15, time: '' }),
+    );
+    endSession();
+    answer(ok({ data: [{ measure_time: 1700000000, heart_rate: 80 }] }));
+    await act(async () => {
+      await pending;
+    });
+    expect(store.getState().AppReducers).toEqual(initialAppReducers);
+  });
+});

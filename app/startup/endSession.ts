@@ -1,0 +1,35 @@
+import { AppConfig } from '../config/AppConfig';
+import { clearUserData, removeSession, SESSION_ENDED } from '../config/session';
+import { resetToLanding } from '../navigation/navigationRef';
+import { clearDrafts } from '../util/drafts';
+
+/** A state container that holds the caregiver's data (the health history store). */
+interface SessionScopedStore {
+  dispatch(action: { type: typeof SESSION_ENDED }): unknown;
+}
+
+const stores = new Set<SessionScopedStore>();
+
+/** Has `store` emptied whenever the session ends; the returned function stops it. */
+export function clearOnSessionEnd(store: SessionScopedStore): () => void {
+  stores.add(store);
+  return () => {
+    stores.delete(store);
+  };
+}
+
+/**
+ * Ends the session everywhere, at sign-out and when the service says it is no longer valid: the
+ * record in memory and `AppConfig`'s copy of it, the open-work-order flag and elder, every
+ * session-scoped store, the stored record, the check-out and completion drafts; then the stack holds only the SMS sign-in. Nothing of
+ * the caregiver stays for a later link, a browser Back or the next caregiver on the same phone.
+ */
+export function endSession(): void {
+  clearUserData();
+  AppConfig.Home = 0;
+  AppConfig.member_id = '';
+  for (const store of stores) store.dispatch({ type: SESSION_ENDED });
+  void removeSession();
+  void clearDrafts();
+  resetToLanding();
+}

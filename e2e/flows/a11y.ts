@@ -1,0 +1,402 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { check, expectVisible, flow, type FlowContext } from '../lib/flow';
+import {
+  expectAlert,
+  expectHeaderTitle,
+  expectSignInScreen,
+  findCutOffText,
+  pressAlertButton,
+  signInWithSms,
+} from '../lib/steps';
+
+/**
+ * Screen readers, large text and thumbs on the main screens: axe-core finds no fault but the
+ * prescribed colours' contrast, text at twice its size is neither cut nor off screen, and every
+ * control is at least 44 × 44.
+ */
+
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Smallest tap box on a phone, in points (the page is laid out in points: 1 CSS px each). */
+const MIN_TAP = 44;
+
+interface Stop {
+  name: string;
+  /** Brings the screen up from wherever the previous stop left the page. */
+  reach(t: FlowContext): Promise<void>;
+}
+
+/** Waits until the stack's visible header title reads `title` and the screen's content is drawn. */
+async function onRoute(t: FlowContext, route: string, title: string, ready: string): Promise<void> {
+  await t.open(`/${route}`);
+  await expectHeaderTitle(t, title);
+  await expectVisible(t.page.getByTestId(ready));
+}
+
+/** The main screens in the order a caregiver meets them; the page stays signed in after `home`. */
+const STOPS: Stop[] = [
+  {
+    name: 'signin',
+    reach: async (t) => {
+      await t.open();
+      await expectSignInScreen(t);
+      // Typed fields show their clear controls.
+      await t.page.getByTestId('login.phone').fill('13800138000');
+      await t.page.getByTestId('login.code').fill('1234');
+      await expectVisible(t.page.getByTestId('login.code.clear'));
+    },
+  },
+  {
+    name: 'password-signin',
+    reach: async (t) => {
+      await t.page.getByTestId('login.toPassword').click();
+      await expectVisible(t.page.getByTestId('idgo.account'));
+    },
+  },
+  {
+    name: 'home',
+    reach: async (t) => {
+      await t.page.getByTestId('idgo.toSms').click();
+      await signInWithSms(t);
+      await expectVisible(t.page.getByTestId('home.tile.ranking'));
+    },
+  },
+  {
+    name: 'messages',
+    reach: async (t) => {
+      await t.page.getByTestId('tab.Message').click();
+      await expectHeaderTitle(t, '消息');
+      await expectVisible(t.page.getByTestId('message.row.0'));
+    },
+  },
+  {
+    name: 'my',
+    reach: async (t) => {
+      await t.page.getByTestId('tab.My').click();
+      await expectHeaderTitle(t, '设置');
+      await expectVisible(t.page.getByTestId('my.signOut'));
+    },
+  },
+  { name: 'information', reach: (t) => onRoute(t, 'Information', '个人信息', 'info.save') },
+  { name: 'feedback', reach: (t) => onRoute(t, 'Opinion', '意见反馈', 'opinion.save') },
+  { name: 'audit', reach: (t) => onRoute(t, 'AuditIndex', '工单审核', 'audit.list') },
+  { name: 'ranking', reach: (t) => onRoute(t, 'RankingIndex', '工单榜', 'ranking.list') },
+  {
+    // The fake camera shows an elder's code: the scan opens the check-in.
+    name: 'checkin',
+    reach: async (t) => {
+      // The scan is no link (a link carries no scan): go through the home tile as a caregiver does.
+      await t.open('/');
+      await t.page.getByTestId('home.tile.scan').click();
+      await expectHeaderTitle(t, '创建工单');
+      await expectVisible(t.page.getByTestId('packages.0.projects'));
+      await t.page.getByText('定位中...', { exact: true }).waitFor({ state: 'hidden' });
+    },
+  },
+  {
+    name: 'alert',
+    reach: async (t) => {
+      await t.page.getByTestId('visit.main').click();
+      await expectAlert(t, '温馨提示');
+    },
+  },
+  {
+    name: 'projects',
+    reach: async (t) => {
+      await pressAlertButton(t, '知道了');
+      await t.page.getByTestId('packages.0.projects').click();
+      await expectVisible(t.page.getByText('— 请选择项目 —'));
+    },
+  },
+];
+
+/** Visits every stop, settling the page before calling `at`. */
+async function tour(t: FlowContext, at: (stop: string) => Promise<void>): Promise<void> {
+  for (const stop of STOPS) {
+    await stop.reach(t);
+    // Pictures and fonts finish loading, and entering screens finish their slide.
+    await t.page.waitForLoadState('networkidle').catch(() => undefined);
+    await t.page.waitForTimeout(400);
+    await at(stop.name);
+  }
+}
+
+/** A file of findings beside the run's screenshots, and its path. */
+async function writeReport(t: FlowContext, name: string, lines: string[]): Promise<string> {
+  const dir = path.dirname(await t.screenshot(`${name}-last`));
+  const file = path.join(dir, `${name}.txt`);
+  fs.writeFileSync(file, `${lines.join('\n')}\n`);
+  return file;
+}
+
+interface AxeFinding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string; summary: string; text: string }[];
+}
+
+/**
+ * Screens out of sight stay mounted (stack cards below the top one, tabs not selected), hidden from
+ * screen readers and from the pointer. Taking them out of the keyboard's reach is another change's
+ * business; axe looks at the visible screen only, and the report lists what it left out.
+ */
+const HIDDEN_SCREEN = 'data-a11y-hidden-screen';
+
+async function runAxe(page: Page): Promise<{ findings: AxeFinding[]; leftOut: string[] }> {
+  // Evaluated through the debugging protocol: the page's content security policy rightly refuses
+  // an inline script tag, and the flows run under that policy.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async (mark) => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: any[] }> } }).axe;
+    const leftOut: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('[aria-hidden="true"]')) {
+      if (getComputedStyle(el).pointerEvents !== 'none' || !el.querySelector('[tabindex], button, a[href], input, textarea')) continue;
+      el.setAttribute(mark, '');
+      leftOut.push((el.textContent ?? '').trim().slice(0, 30));
+    }
+    const result = await axe.run({ exclude: [[`[${mark}]`]] }, { resultTypes: ['violations'] });
+    for (const el of document.querySelectorAll(`[${mark}]`)) el.removeAttribute(mark);
+    const findings = (result.violations as any[]).map((v) => ({
+      id: String(v.id),
+      impact: v.impact ?? null,
+      help: String(v.help),
+      nodes: (v.nodes as any[]).map((n) => {
+        const target = (n.target as unknown[]).map(String).join(' ');
+        const el = document.querySelector(target);
+        return {
+          target,
+          summary: String(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200),
+          text: (el?.textContent ?? '').trim().slice(0, 30),
+        };
+      }),
+    }));
+    return { findings, leftOut };
+  }, HIDDEN_SCREEN);
+}
+
+export const axeOnMainScreens = flow(
+  'axe-core finds nothing on the main screens but the prescribed colours contrast',
+  async (t) => {
+    const faults: string[] = [];
+    const report: string[] = [];
+    await tour(t, async (stop) => {
+      const { findings, leftOut } = await runAxe(t.page);
+      for (const hidden of leftOut) report.push(`left out ${stop}: a hidden tab screen ${JSON.stringify(hidden)}`);
+      for (const f of findings) {
+        for (const n of f.nodes) {
+          const line = `${stop}: ${f.id} (${f.impact}) ${n.target} ${JSON.stringify(n.text)} — ${n.summary}`;
+          if (f.id === 'color-contrast') report.push(`skipped ${line}`);
+          else faults.push(line);
+        }
+      }
+      const title = await t.page.title();
+      if (!title || title === 'tavimo') faults.push(`${stop}: the document title is ${JSON.stringify(title)}, not the screen's title`);
+    });
+    const lang = await t.page.evaluate(() => document.documentElement.lang);
+    if (lang !== 'zh-CN') faults.push(`the page's language is ${JSON.stringify(lang)}, not zh-CN`);
+    const file = await writeReport(t, 'a11y-axe', [...faults.map((f) => `FAULT ${f}`), ...report]);
+    const skipped = report.filter((line) => line.startsWith('skipped')).length;
+    console.log(`      axe: ${faults.length} faults, ${skipped} contrast cases skipped (prescribed colours), in ${file}`);
+    check(faults.length === 0, `axe-core found:\n  ${faults.join('\n  ')}`);
+  },
+  { timeoutMs: 240_000 },
+);
+
+export const landmarksAndHeadings = flow(
+  'each main screen has one main landmark, one heading that names it, and its title as the document title',
+  async (t) => {
+    const faults: string[] = [];
+    await tour(t, async (stop) => {
+      const seen = await t.page.evaluate(() => {
+        const shown = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && r.right > 0 && r.left < window.innerWidth && !e.closest('[aria-hidden="true"]');
+        };
+        const mains = [...document.querySelectorAll('main, [role="main"]')].filter(shown);
+        const headings = [...document.querySelectorAll('h1, h2, h3, [role="heading"]')].filter(shown);
+        return { mains: mains.length, headings: headings.map((h) => (h.textContent ?? '').trim()), title: document.title };
+      });
+      if (seen.mains !== 1) faults.push(`${stop}: ${seen.mains} main landmarks`);
+      if (seen.headings.length !== 1) faults.push(`${stop}: headings ${JSON.stringify(seen.headings)}`);
+      else if (!seen.title.includes(seen.headings[0])) faults.push(`${stop}: title ${JSON.stringify(seen.title)}, heading ${JSON.stringify(seen.headings[0])}`);
+    });
+    check(faults.length === 0, faults.join('\n'));
+  },
+  { timeoutMs: 240_000 },
+);
+
+/**
+ * What the phones do at system font scale 2.0: every text's size and line height doubled. The
+ * browser has no such setting (its minimum font size only lifts small text), so the page's own
+ * text elements are enlarged in place, including ones drawn later.
+ */
+async function scaleText(page: Page, scale: number): Promise<void> {
+  await page.addInitScript((factor: number) => {
+    const done = new WeakMap<HTMLElement, string>();
+    const grow = (el: HTMLElement) => {
+      const mark = `${el.style.fontSize}|${el.style.lineHeight}`;
+      if (done.get(el) === mark) return;
+      const cs = getComputedStyle(el);
+      const size = parseFloat(cs.fontSize);
+      const line = parseFloat(cs.lineHeight);
+      // A text capped with maxFontSizeMultiplier grows only that far, as on the phones.
+      const cap = Number(el.closest('[data-max-font-scale]')?.getAttribute('data-max-font-scale'));
+      const f = cap > 0 ? Math.min(cap, factor) : factor;
+      el.style.fontSize = `${size * f}px`;
+      if (Number.isFinite(line)) el.style.lineHeight = `${line * f}px`;
+      done.set(el, `${el.style.fontSize}|${el.style.lineHeight}`);
+    };
+    const textHolders = (root: Node) => {
+      const found = new Set<HTMLElement>();
+      const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        const el = n.parentElement;
+        // Only the innermost element of a text: nested spans inherit the outer one's new size.
+        if (el && n.textContent?.trim() && !el.parentElement?.closest('[data-scaled-text]')) found.add(el);
+      }
+      for (const input of (root as Element).querySelectorAll?.('input, textarea') ?? []) found.add(input as HTMLElement);
+      return found;
+    };
+    const apply = () => {
+      for (const el of textHolders(document.body)) {
+        el.setAttribute('data-scaled-text', '');
+        grow(el);
+      }
+    };
+    const start = () => {
+      apply();
+      new MutationObserver(apply).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: ['style', 'class'],
+      });
+    };
+    if (document.body) start();
+    else document.addEventListener('DOMContentLoaded', start);
+  }, scale);
+}
+
+/** Elements that stick out of the window (not merely scrolled away in a scrolling box). */
+async function offScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const W = window.innerWidth;
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('[data-testid], [role="button"], input, textarea')) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"]')) continue;
+      // A screen waiting beside the visible one, wholly outside the window, is not on screen.
+      if (r.right <= 0 || r.left >= W) continue;
+      if (r.left < -1 || r.right > W + 1) {
+        found.push(`${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()} spans ${Math.round(r.left)}–${Math.round(r.right)} of ${W}`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Text whose own box is smaller than what it needs, though nothing scrolls it. */
+async function clippedByParent(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const W = window.innerWidth;
+    const H = window.innerHeight;
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const el = n.parentElement as HTMLElement | null;
+      if (!el || seen.has(el) || !n.textContent?.trim()) continue;
+      seen.add(el);
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.right <= 0 || r.left >= W || r.bottom <= 0 || r.top >= H) continue;
+      const cs = getComputedStyle(el);
+      if (cs.textOverflow === 'ellipsis' || (cs.webkitLineClamp && cs.webkitLineClamp !== 'none')) continue;
+      const parent = el.parentElement;
+      if (!parent) continue;
+      const ps = getComputedStyle(parent);
+      if (/(auto|scroll)/.test(ps.overflowX + ps.overflowY)) continue;
+      const self = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      const hides = ps.overflow.includes('hidden');
+      const inParent = parent.scrollWidth > parent.clientWidth + 1 || parent.scrollHeight > parent.clientHeight + 1;
+      if ((self && cs.overflow.includes('hidden')) || (hides && inParent)) {
+        found.push(
+          `${JSON.stringify(el.textContent!.trim().slice(0, 30))} needs ${el.scrollWidth}×${el.scrollHeight} ` +
+            `and has ${el.clientWidth}×${el.clientHeight} (parent ${parent.clientWidth}×${parent.clientHeight})`,
+        );
+      }
+    }
+    return found;
+  });
+}
+
+export const doubleTextSize = flow(
+  'at font scale 2.0 no text of a main screen is cut by its box and nothing runs off the window',
+  async (t) => {
+    await scaleText(t.page, 2);
+    const faults: string[] = [];
+    await tour(t, async (stop) => {
+      await t.screenshot(`font2-${stop}`);
+      for (const line of await clippedByParent(t.page)) faults.push(`${stop}: ${line}`);
+      for (const line of await findCutOffText(t)) faults.push(`${stop}: ${line}`);
+      for (const line of await offScreen(t.page)) faults.push(`${stop}: ${line}`);
+    });
+    check(faults.length === 0, `at font scale 2.0:\n  ${[...new Set(faults)].join('\n  ')}`);
+  },
+  { timeoutMs: 240_000 },
+);
+
+interface TapBox {
+  what: string;
+  width: number;
+  height: number;
+}
+
+/** Every visible control's box. */
+async function tapBoxes(page: Page): Promise<TapBox[]> {
+  return page.evaluate(() => {
+    const W = window.innerWidth;
+    const H = window.innerHeight;
+    const boxes: { what: string; width: number; height: number }[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], button, a[href], input, textarea, [tabindex="0"]',
+    );
+    for (const el of controls) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"]')) continue;
+      if (r.right <= 0 || r.left >= W || r.bottom <= 0 || r.top >= H) continue;
+      const cs = getComputedStyle(el);
+      if (cs.visibility === 'hidden' || cs.pointerEvents === 'none') continue;
+      // Covered by another layer (a screen sliding over this one): not what a thumb reaches.
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (top && !el.contains(top) && !top.contains(el)) continue;
+      const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 20);
+      boxes.push({ what: `${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()} ${JSON.stringify(name)}`, width: r.width, height: r.height });
+    }
+    return boxes;
+  });
+}
+
+export const tapTargets = flow(
+  'every visible control of the main screens is at least 44 × 44',
+  async (t) => {
+    const small: string[] = [];
+    const measured: string[] = [];
+    await tour(t, async (stop) => {
+      for (const box of await tapBoxes(t.page)) {
+        const line = `${stop}: ${box.what} ${Math.round(box.width)}×${Math.round(box.height)}`;
+        measured.push(line);
+        if (box.width < MIN_TAP - 0.5 || box.height < MIN_TAP - 0.5) small.push(line);
+      }
+    });
+    const file = await writeReport(t, 'a11y-tap-boxes', measured);
+    console.log(`      tap boxes: ${measured.length} measured, ${small.length} below ${MIN_TAP}×${MIN_TAP}, in ${file}`);
+    check(small.length === 0, `controls smaller than ${MIN_TAP} × ${MIN_TAP}:\n  ${small.join('\n  ')}`);
+  },
+  { timeoutMs: 240_000 },
+);
