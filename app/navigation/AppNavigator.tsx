@@ -122,11 +122,17 @@ function screenLayout({
   navigation,
   children,
 }: {
-  route: { name: string };
-  navigation: ComponentProps<typeof ScreenFrame>['navigation'];
+  route: { name: string; key: string };
+  navigation: ComponentProps<typeof ScreenFrame>['navigation'] & { getState(): { routes: { key: string }[] } };
   children: ReactNode;
 }) {
-  const framed = <ScreenFrame navigation={navigation}>{children}</ScreenFrame>;
+  // The first route of the stack comes in without a transition (start-up, every reset).
+  const animated = navigation.getState().routes[0]?.key !== route.key;
+  const framed = (
+    <ScreenFrame navigation={navigation} animated={animated}>
+      {children}
+    </ScreenFrame>
+  );
   if (route.name === 'Tab') return framed;
   return (
     <View role="main" style={styles.main}>
