@@ -13,6 +13,7 @@ import { nativeVersion } from '../platform/launch';
 import { openUrl } from '../platform/openUrl';
 import { hideSplash } from '../platform/splash';
 import { allowRestart, syncUpdate, type UpdateStatus } from '../platform/updates';
+import { setCurrentMember, setWorkOrderOpen } from '../state/openVisit';
 import { asRecord, toNumber, toText } from '../util/convert';
 import { useTimers } from '../util/useTimers';
 import { AlertHost } from '../../components/AlertHost';
@@ -177,12 +178,12 @@ export default function AppRoot(props: Props) {
         timers.after(200, closeDisplay);
         timers.after(500, hideSplash);
       }
-      AppConfig.returnData = record;
+      setUserData(record);
       if (data.status === 0) {
-        AppConfig.Home = 0;
+        setWorkOrderOpen(false);
       } else {
-        AppConfig.Home = 1;
-        AppConfig.member_id = toNumber(data.member_id);
+        setWorkOrderOpen(true);
+        setCurrentMember(toNumber(data.member_id));
       }
       setInitialRoute('Tab');
     },
