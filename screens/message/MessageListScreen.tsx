@@ -19,6 +19,7 @@ import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
 import type { TabScreenProps } from '../../app/navigation/types';
 import { asRecord, asRecordList, toText } from '../../app/util/convert';
+import { useStillOpen } from '../../app/util/useStillOpen';
 import { ListLoading, LOAD_FAILED_TEXT, RETRY_TEXT } from '../../components/ListState';
 import { messageTime, type MessageRecord } from './messageRecord';
 
@@ -82,7 +83,7 @@ export default function MessageListScreen({ navigation }: Props) {
   const page = useRef(0);
   // A further page on its way: more end-of-list notices meanwhile would ask for pages out of order.
   const loadingMore = useRef(false);
-  const mounted = useRef(true);
+  const stillOpen = useStillOpen();
   // Until the first reply neither the rows nor the service message are known.
   const [firstLoad, setFirstLoad] = useState(true);
   // The list reports its end whenever its layout changes (tab switches, a short first page);
@@ -91,18 +92,11 @@ export default function MessageListScreen({ navigation }: Props) {
   const lastOffset = useRef(0);
   const endPending = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const load = useCallback(async (pageNo: number) => {
     const body: MessageListRequest = { Action: 'message_msglist', type: 0, page: pageNo, pagesize: PAGE_SIZE, token: '' };
     const reply = await post(body);
     if (pageNo !== 0) loadingMore.current = false;
-    if (!mounted.current || reply === undefined) return;
+    if (!stillOpen() || reply === undefined) return;
     setFirstLoad(false);
     if (isOk(reply)) {
       // A success whose payload holds no list leaves what is shown as it is.
@@ -117,7 +111,7 @@ export default function MessageListScreen({ navigation }: Props) {
       setMessageMode(true);
     }
     setRefreshing(false);
-  }, []);
+  }, [stillOpen]);
 
   useEffect(() => {
     void load(0);
