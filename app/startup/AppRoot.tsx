@@ -15,6 +15,7 @@ import { hideSplash } from '../platform/splash';
 import { allowRestart, syncUpdate, type UpdateStatus } from '../platform/updates';
 import { setCurrentMember, setWorkOrderOpen } from '../state/openVisit';
 import { asRecord, toNumber, toText } from '../util/convert';
+import { SPLASH_HIDE_MS } from '../util/delays';
 import { useTimers } from '../util/useTimers';
 import { AlertHost } from '../../components/AlertHost';
 import { StatusBarBackdrop } from '../../components/StatusBarBackdrop';
@@ -113,7 +114,7 @@ export default function AppRoot(props: Props) {
   const toSignIn = useCallback(() => {
     setInitialRoute('LandingIndex');
     closeDisplay();
-    timers.after(500, hideSplash);
+    timers.after(SPLASH_HIDE_MS, hideSplash);
   }, [closeDisplay, timers]);
 
   const nativeUpdate = useCallback(
@@ -176,7 +177,7 @@ export default function AppRoot(props: Props) {
         // Nothing newer, or an announcement of a kind this version can't install: carry on.
         setStatus(STATUS.upToDate);
         timers.after(200, closeDisplay);
-        timers.after(500, hideSplash);
+        timers.after(SPLASH_HIDE_MS, hideSplash);
       }
       setUserData(record);
       if (data.status === 0) {

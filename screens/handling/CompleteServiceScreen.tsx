@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { isOk, type WorkOrderUpdateRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
 import { showRefusalMessage } from '../../app/api/failure';
+import { WorkOrderStatus } from '../../app/api/records';
 import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
@@ -72,7 +73,7 @@ export default function CompleteServiceScreen({ navigation, route }: Props) {
     const body: WorkOrderUpdateRequest = {
       Action: 'workorder_workorderUpdate',
       id: toNumber(order.id),
-      status: '3',
+      status: WorkOrderStatus.completed,
       signing_pic: photoUrlsText(photos.photos),
       token: '',
       signing_position: work.location,

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { isOk, type WorkOrderUpdateRequest } from '../../app/api/actions';
 import { post } from '../../app/api/client';
 import { showRefusalMessage } from '../../app/api/failure';
+import { WorkOrderStatus } from '../../app/api/records';
 import { screen } from '../../app/config/screen';
 import { Theme } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
@@ -54,7 +55,7 @@ export default function StartServiceScreen({ navigation, route }: Props) {
     const body: WorkOrderUpdateRequest = {
       Action: 'workorder_workorderUpdate',
       id: toNumber(order.id),
-      status: '2',
+      status: WorkOrderStatus.inService,
       signing_pic: photoUrlsText(photos.photos),
       token: '',
       begin_position: work.location,
