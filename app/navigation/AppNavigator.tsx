@@ -145,12 +145,13 @@ export function AppNavigator({ initialRoute }: Props) {
         })}
         screenLayout={screenLayout}
       >
+        {/* Each entry's options are typed for its own route; a map over all names can't show that. */}
         {ROUTE_NAMES.map((name) => (
           <Stack.Screen
             key={name}
             name={name}
             component={ROUTES[name].screen}
-            options={ROUTES[name].options as StackNavigationOptions | undefined}
+            options={ROUTES[name].options as ComponentProps<typeof Stack.Screen>['options']}
           />
         ))}
       </Stack.Navigator>
