@@ -72,8 +72,15 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Boun
 
 type GuardNavigation = Parameters<typeof useOpeningGuard>[0];
 
-function OpeningGuard({ navigation, children }: { navigation: GuardNavigation; children: ReactNode }) {
-  const open = useOpeningGuard(navigation);
+interface FrameProps {
+  navigation: GuardNavigation;
+  /** False for a screen that comes in without a transition (the first of its stack). */
+  animated?: boolean;
+  children: ReactNode;
+}
+
+function OpeningGuard({ navigation, animated = true, children }: FrameProps) {
+  const open = useOpeningGuard(navigation, animated);
   // 'box-only': the frame takes the touches itself, so none reaches the screen, nor falls
   // through to the screen below.
   return (
@@ -87,9 +94,9 @@ function OpeningGuard({ navigation, children }: { navigation: GuardNavigation; c
   );
 }
 
-export function ScreenFrame({ navigation, children }: { navigation: GuardNavigation; children: ReactNode }) {
+export function ScreenFrame({ navigation, animated = true, children }: FrameProps) {
   return (
-    <OpeningGuard navigation={navigation}>
+    <OpeningGuard navigation={navigation} animated={animated}>
       <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
     </OpeningGuard>
   );

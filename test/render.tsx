@@ -6,14 +6,9 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { navigationRef } from '../app/navigation/navigationRef';
+import { ROUTE_NAMES } from '../app/navigation/routes';
 import type { RootStackParamList, RouteName } from '../app/navigation/types';
 import { createHealthStore, type HealthStore } from '../screens/health/healthStore';
-
-const ROUTES: RouteName[] = [
-  'LandingIndex', 'IdGo', 'Tab', 'DataIndex', 'CheckOutIndex', 'AuditIndex', 'RankingIndex', 'DataDetails',
-  'DataHistory', 'PasswordIndex', 'NewIndex', 'PendingIndex', 'PendingDetails', 'OkIndex', 'Details', 'WaitIndex',
-  'WaitDalWith', 'Voice', 'RecordVideo', 'NewDetails', 'Information', 'Opinion', 'MessageDetails',
-];
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -53,7 +48,7 @@ export function renderScreen(
     <Provider store={store}>
       <NavigationContainer ref={navigationRef} initialState={initialState as never}>
         <Stack.Navigator>
-          {ROUTES.map((r) => (
+          {ROUTE_NAMES.map((r) => (
             <Stack.Screen key={r} name={r} component={r === name ? Screen : (StubScreen as ComponentType<any>)} />
           ))}
         </Stack.Navigator>

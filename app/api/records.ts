@@ -4,7 +4,6 @@
  * fields the screens read, and every other field stays in the object, so that project records go
  * back to the service whole.
  */
-import { AppConfig } from '../config/AppConfig';
 import { asRecord, asRecordList, isPositive, toNumberOr, toText } from '../util/convert';
 
 export type JsonRecord = Record<string, unknown>;
@@ -85,18 +84,8 @@ export const WorkOrderStatus = {
 /** `complete_status` of a checked-out work order. */
 export const COMPLETE_STATUS_DONE = '1';
 
-/** The open-work-order flag `Home` of `AppConfig`. */
-export const HomeFlag = { none: 0, open: 1 } as const;
-
-/** Records that a work order is open (check-in) or none is (check-out) in `AppConfig.Home`. */
-export function setWorkOrderOpen(open: boolean): void {
-  AppConfig.Home = open ? HomeFlag.open : HomeFlag.none;
-}
-
-/** The elder of the open work order, `AppConfig.member_id`. */
-export function setCurrentMember(memberId: number | null): void {
-  AppConfig.member_id = memberId;
-}
+// The open visit is kept in app/state; these names stay importable from here.
+export { HomeFlag, setCurrentMember, setWorkOrderOpen } from '../state/openVisit';
 
 /** True when the audit failed and the reason line is shown. */
 export function isAuditRefused(code: unknown): boolean {

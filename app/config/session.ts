@@ -1,5 +1,4 @@
 import { secureStore } from '../platform/secureStore';
-import { AppConfig } from './AppConfig';
 import { storage } from './storage';
 
 /** The twenty fields of the stored session record, as the sign-in reply delivers them. */
@@ -39,29 +38,8 @@ const TOKEN_KEY = 'userData.token';
 /** Dispatched to every state container when the session ends: each drops the caregiver's data. */
 export const SESSION_ENDED = 'session/ended';
 
-let current: SessionRecord | null = null;
-
-/** The in-memory session record (empty until start-up restores one or a sign-in builds one). */
-export function getUserData(): SessionRecord | null {
-  return current;
-}
-
-/** Makes `record` the in-memory session record, shared with `AppConfig.returnData`. */
-export function setUserData(record: SessionRecord): void {
-  current = record;
-  AppConfig.returnData = record;
-}
-
-/** Forgets the in-memory session record: no later request can carry its token. */
-export function clearUserData(): void {
-  current = null;
-  AppConfig.returnData = '';
-}
-
-/** True while a caregiver is signed in (a restored start-up or a sign-in, until the session ends). */
-export function isSignedIn(): boolean {
-  return current !== null && current.token !== '';
-}
+// The session in memory is kept in app/state; these names stay importable from here.
+export { clearUserData, getUserData, isSignedIn, setUserData } from '../state/session';
 
 /** Builds the session record from a sign-in reply: exactly the twenty fields, never `password`. */
 export function buildSessionRecord(reply: unknown): SessionRecord {

@@ -15,46 +15,16 @@ import { Colors } from '../config/Theme';
 import { connectBrowserHistory, initialLinkPath, type BrowserHistorySync } from '../platform/browserHistory';
 import { MIN_TAP } from '../util/a11y';
 import { stateForLink } from '../util/deepLink';
-import SmsLoginScreen from '../../screens/login/SmsLoginScreen';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { backTitleOptions, plainHeader, routeBelow, themedHeader, titled } from './headers';
-import { lazyScreen } from './lazyScreen';
+import { backTitleOptions, routeBelow, tabTitle } from './headers';
 import { buildLinking } from './linking';
-import { loadTabs } from './loadTabs';
 import { navigationRef } from './navigationRef';
+import { ROUTE_NAMES, ROUTES } from './routes';
 import type { RootStackParamList, RouteName, TabParamList } from './types';
 
+export { tabTitle } from './headers';
+
 const Stack = createStackNavigator<RootStackParamList>();
-
-const TabNavigator = lazyScreen(loadTabs);
-// The work-order screens share most of their parts and load together (see the module).
-type WorkOrderScreens = typeof import('../../screens/workorder/workOrderScreens');
-const workOrderScreen =
-  <K extends keyof WorkOrderScreens>(name: K) =>
-  () =>
-    import('../../screens/workorder/workOrderScreens').then((m) => ({ default: m[name] }));
-
-const PasswordLoginScreen = lazyScreen(() => import('../../screens/login/PasswordLoginScreen'));
-const PasswordChangeScreen = lazyScreen(() => import('../../screens/login/PasswordChangeScreen'));
-const MemberListScreen = lazyScreen(workOrderScreen('MemberListScreen'));
-const CheckOutScreen = lazyScreen(workOrderScreen('CheckOutScreen'));
-const AuditScreen = lazyScreen(workOrderScreen('AuditScreen'));
-const RankingScreen = lazyScreen(() => import('../../screens/workorder/RankingScreen'));
-const HealthEntryScreen = lazyScreen(() => import('../../screens/health/HealthEntryScreen'));
-const HealthHistoryScreen = lazyScreen(() => import('../../screens/health/HealthHistoryRoute'));
-const ScanScreen = lazyScreen(() => import('../../screens/workorder/ScanScreen'));
-const PendingScreen = lazyScreen(workOrderScreen('PendingScreen'));
-const CompleteServiceScreen = lazyScreen(workOrderScreen('CompleteServiceScreen'));
-const CompletedScreen = lazyScreen(workOrderScreen('CompletedScreen'));
-const WorkOrderDetailsScreen = lazyScreen(workOrderScreen('WorkOrderDetailsScreen'));
-const WaitingScreen = lazyScreen(workOrderScreen('WaitingScreen'));
-const StartServiceScreen = lazyScreen(workOrderScreen('StartServiceScreen'));
-const VoiceScreen = lazyScreen(() => import('../../screens/handling/VoiceScreen'));
-const RecordVideoScreen = lazyScreen(() => import('../../screens/handling/RecordVideoScreen'));
-const CheckInScreen = lazyScreen(workOrderScreen('CheckInScreen'));
-const InformationScreen = lazyScreen(() => import('../../screens/profile/InformationScreen'));
-const FeedbackScreen = lazyScreen(() => import('../../screens/profile/FeedbackScreen'));
-const MessageDetailScreen = lazyScreen(() => import('../../screens/message/MessageDetailScreen'));
 
 /** Device class from the window width: tablets from 540 points on. */
 export function deviceClass(os: string, width: number): DeviceClass {
@@ -65,21 +35,6 @@ export function deviceClass(os: string, width: number): DeviceClass {
 
 const TABS: readonly string[] = ['HomeIndex', 'Message', 'My'] satisfies (keyof TabParamList)[];
 const isTab = (name: string): name is keyof TabParamList => TABS.includes(name);
-
-/** The `Tab` route's header title follows the selected tab. */
-export function tabTitle(tab: keyof TabParamList | undefined): string {
-  switch (tab ?? 'HomeIndex') {
-    case 'Message':
-      return '消息';
-    case 'My':
-      return '设置';
-    default: {
-      const record = AppConfig.returnData;
-      const name = record && record.name != null ? String(record.name) : '';
-      return `照护员${name}`;
-    }
-  }
-}
 
 function recordDevice(): void {
   const width = Dimensions.get('window').width;
@@ -122,11 +77,17 @@ function screenLayout({
   navigation,
   children,
 }: {
-  route: { name: string };
-  navigation: ComponentProps<typeof ScreenFrame>['navigation'];
+  route: { name: string; key: string };
+  navigation: ComponentProps<typeof ScreenFrame>['navigation'] & { getState(): { routes: { key: string }[] } };
   children: ReactNode;
 }) {
-  const framed = <ScreenFrame navigation={navigation}>{children}</ScreenFrame>;
+  // The first route of the stack comes in without a transition (start-up, every reset).
+  const animated = navigation.getState().routes[0]?.key !== route.key;
+  const framed = (
+    <ScreenFrame navigation={navigation} animated={animated}>
+      {children}
+    </ScreenFrame>
+  );
   if (route.name === 'Tab') return framed;
   return (
     <View role="main" style={styles.main}>
@@ -190,46 +151,15 @@ export function AppNavigator({ initialRoute }: Props) {
         })}
         screenLayout={screenLayout}
       >
-        <Stack.Screen
-          name="LandingIndex"
-          component={SmsLoginScreen}
-          options={{ headerShown: false, title: '登录' }}
-        />
-        <Stack.Screen name="IdGo" component={PasswordLoginScreen} options={titled('登录')} />
-        <Stack.Screen
-          name="Tab"
-          component={TabNavigator}
-          options={({ route }) => ({
-            ...themedHeader,
-            headerTitle: tabTitle(getFocusedRouteNameFromRoute(route) as keyof TabParamList | undefined),
-            headerLeft: () => null,
-            gestureEnabled: false,
-          })}
-        />
-        <Stack.Screen name="DataIndex" component={MemberListScreen} options={titled('健康数据')} />
-        <Stack.Screen name="CheckOutIndex" component={CheckOutScreen} options={titled('工单签出')} />
-        <Stack.Screen name="AuditIndex" component={AuditScreen} options={titled('工单审核')} />
-        <Stack.Screen name="RankingIndex" component={RankingScreen} options={{ ...plainHeader, title: '工单榜' }} />
-        <Stack.Screen name="DataDetails" component={HealthEntryScreen} />
-        <Stack.Screen name="DataHistory" component={HealthHistoryScreen} options={{ title: '健康数据' }} />
-        <Stack.Screen name="PasswordIndex" component={PasswordChangeScreen} options={{ title: '' }} />
-        <Stack.Screen
-          name="NewIndex"
-          component={ScanScreen}
-          options={() => titled(AppConfig.Home === 0 ? '新建工单' : '签出工单')}
-        />
-        <Stack.Screen name="PendingIndex" component={PendingScreen} options={titled('待完成工单')} />
-        <Stack.Screen name="PendingDetails" component={CompleteServiceScreen} options={titled('处理工单')} />
-        <Stack.Screen name="OkIndex" component={CompletedScreen} options={titled('完成工单')} />
-        <Stack.Screen name="Details" component={WorkOrderDetailsScreen} options={titled('工单详情')} />
-        <Stack.Screen name="WaitIndex" component={WaitingScreen} />
-        <Stack.Screen name="WaitDalWith" component={StartServiceScreen} options={titled('处理工单')} />
-        <Stack.Screen name="Voice" component={VoiceScreen} options={{ headerShown: false }} />
-        <Stack.Screen name="RecordVideo" component={RecordVideoScreen} options={{ headerShown: false }} />
-        <Stack.Screen name="NewDetails" component={CheckInScreen} options={titled('创建工单')} />
-        <Stack.Screen name="Information" component={InformationScreen} options={titled('个人信息')} />
-        <Stack.Screen name="Opinion" component={FeedbackScreen} options={titled('意见反馈')} />
-        <Stack.Screen name="MessageDetails" component={MessageDetailScreen} options={titled('消息详情')} />
+        {/* Each entry's options are typed for its own route; a map over all names can't show that. */}
+        {ROUTE_NAMES.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={ROUTES[name].screen}
+            options={ROUTES[name].options as ComponentProps<typeof Stack.Screen>['options']}
+          />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

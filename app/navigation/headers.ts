@@ -1,7 +1,8 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
+import { AppConfig } from '../config/AppConfig';
 import { Colors, FontSize } from '../config/Theme';
-import type { RouteName } from './types';
+import type { RouteName, TabParamList } from './types';
 
 /** The header every titled route shares: theme colour, white title and controls. */
 export const themedHeader: StackNavigationOptions = {
@@ -13,6 +14,21 @@ export const themedHeader: StackNavigationOptions = {
 
 export function titled(title: string): StackNavigationOptions {
   return { ...themedHeader, title };
+}
+
+/** The `Tab` route's header title follows the selected tab. */
+export function tabTitle(tab: keyof TabParamList | undefined): string {
+  switch (tab ?? 'HomeIndex') {
+    case 'Message':
+      return '消息';
+    case 'My':
+      return '设置';
+    default: {
+      const record = AppConfig.returnData;
+      const name = record && record.name != null ? String(record.name) : '';
+      return `照护员${name}`;
+    }
+  }
 }
 
 /** A white bar with a dark bold title and dark controls, for screens drawn on their own picture. */

@@ -1,44 +1,18 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-/** A record handed over whole from a list or a reply (the pushed screen reads its fields). */
-export type RouteRecord = Record<string, unknown>;
+import type { RootStackParamList, RouteName, TabParamList } from './routes';
 
-export type TabParamList = {
-  /** `linkRefused`: the tabs were opened by a link that could not be opened. */
-  HomeIndex: { linkRefused?: boolean } | undefined;
-  Message: undefined;
-  My: undefined;
-};
-
-export type RootStackParamList = {
-  LandingIndex: undefined;
-  IdGo: undefined;
-  Tab: NavigatorScreenParams<TabParamList> | undefined;
-  DataIndex: undefined;
-  CheckOutIndex: RouteRecord | undefined;
-  AuditIndex: undefined;
-  RankingIndex: undefined;
-  DataDetails: RouteRecord | undefined;
-  DataHistory: RouteRecord | undefined;
-  PasswordIndex: undefined;
-  NewIndex: undefined;
-  PendingIndex: undefined;
-  PendingDetails: RouteRecord | undefined;
-  OkIndex: undefined;
-  Details: RouteRecord | undefined;
-  WaitIndex: undefined;
-  WaitDalWith: RouteRecord | undefined;
-  Voice: undefined;
-  RecordVideo: undefined;
-  NewDetails: RouteRecord | undefined;
-  Information: undefined;
-  Opinion: undefined;
-  MessageDetails: RouteRecord | undefined;
-};
-
-export type RouteName = keyof RootStackParamList;
+// The route list itself lives with the route table.
+export type {
+  RootStackParamList,
+  RouteName,
+  RouteRecord,
+  ScannedMemberParams,
+  TabParamList,
+  WorkOrderParams,
+} from './routes';
 
 export type RootStackScreenProps<T extends RouteName> = StackScreenProps<RootStackParamList, T>;
 

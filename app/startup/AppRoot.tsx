@@ -12,7 +12,9 @@ import { nativeVersion } from '../platform/launch';
 import { openUrl } from '../platform/openUrl';
 import { hideSplash } from '../platform/splash';
 import { allowRestart, syncUpdate, type UpdateStatus } from '../platform/updates';
+import { setCurrentMember, setWorkOrderOpen } from '../state/openVisit';
 import { asRecord, toNumber, toText } from '../util/convert';
+import { SPLASH_HIDE_MS } from '../util/delays';
 import { useTimers } from '../util/useTimers';
 import { AlertHost } from '../../components/AlertHost';
 import { StatusBarBackdrop } from '../../components/StatusBarBackdrop';
@@ -111,7 +113,7 @@ export default function AppRoot(props: Props) {
   const toSignIn = useCallback(() => {
     setInitialRoute('LandingIndex');
     closeDisplay();
-    timers.after(500, hideSplash);
+    timers.after(SPLASH_HIDE_MS, hideSplash);
   }, [closeDisplay, timers]);
 
   const nativeUpdate = useCallback(
@@ -173,14 +175,14 @@ export default function AppRoot(props: Props) {
         // Nothing newer, or an announcement of a kind this version can't install: carry on.
         setStatus(STATUS.upToDate);
         timers.after(200, closeDisplay);
-        timers.after(500, hideSplash);
+        timers.after(SPLASH_HIDE_MS, hideSplash);
       }
-      AppConfig.returnData = record;
+      setUserData(record);
       if (data.status === 0) {
-        AppConfig.Home = 0;
+        setWorkOrderOpen(false);
       } else {
-        AppConfig.Home = 1;
-        AppConfig.member_id = toNumber(data.member_id);
+        setWorkOrderOpen(true);
+        setCurrentMember(toNumber(data.member_id));
       }
       setInitialRoute('Tab');
     },

@@ -1,6 +1,6 @@
-import { AppConfig } from '../config/AppConfig';
 import { clearUserData, removeSession, SESSION_ENDED } from '../config/session';
 import { resetToLanding } from '../navigation/navigationRef';
+import { clearOpenVisit } from '../state/openVisit';
 import { clearDrafts } from '../util/drafts';
 
 /** A state container that holds the caregiver's data (the health history store). */
@@ -26,8 +26,7 @@ export function clearOnSessionEnd(store: SessionScopedStore): () => void {
  */
 export function endSession(): void {
   clearUserData();
-  AppConfig.Home = 0;
-  AppConfig.member_id = '';
+  clearOpenVisit();
   for (const store of stores) store.dispatch({ type: SESSION_ENDED });
   void removeSession();
   void clearDrafts();

@@ -4,10 +4,11 @@
  */
 import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/openUrl';
+import { PROMPT_DELAY_MS } from './delays';
 import type { Timers } from './useTimers';
 
 /** The confirmation appears this long after the tap. */
-export const CALL_DELAY_MS = 500;
+export const CALL_DELAY_MS = PROMPT_DELAY_MS;
 
 /** Opens the dialler with `number` (used unchanged, even when empty). */
 export function call(number: string): void {

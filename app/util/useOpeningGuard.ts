@@ -12,12 +12,14 @@ interface TransitionSource {
 /**
  * False while a newly opened screen is still coming in: until its opening transition has ended
  * and a short settle time has passed. The tap that opened the screen (or the second tap of a
- * double tap) then cannot land on a control of the screen it opened.
+ * double tap) then cannot land on a control of the screen it opened. A screen that comes in
+ * without a transition (the first of a stack after a reset, such as the tabs after sign-in) waits
+ * for the settle time only.
  */
-export function useOpeningGuard(navigation: TransitionSource): boolean {
+export function useOpeningGuard(navigation: TransitionSource, animated = true): boolean {
   const [open, setOpen] = useState(false);
   useEffect(() => {
-    let ended = false;
+    let ended = !animated;
     let settled = false;
     const check = () => {
       if (ended && settled) setOpen(true);
@@ -37,6 +39,6 @@ export function useOpeningGuard(navigation: TransitionSource): boolean {
       clearTimeout(settle);
       clearTimeout(fallback);
     };
-  }, [navigation]);
+  }, [navigation, animated]);
   return open;
 }

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
+import { useStillOpen } from './useStillOpen';
+
 export interface Timers {
   /** Runs `fn` after `ms`, unless the screen closes first. */
   after(ms: number, fn: () => void): ReturnType<typeof setTimeout>;
@@ -15,14 +17,12 @@ export interface Timers {
 export function useTimers(): Timers {
   const ids = useRef(new Set<ReturnType<typeof setTimeout>>());
   const intervals = useRef(new Set<ReturnType<typeof setInterval>>());
-  const mounted = useRef(true);
+  const alive = useStillOpen();
 
   useEffect(() => {
-    mounted.current = true;
     const t = ids.current;
     const i = intervals.current;
     return () => {
-      mounted.current = false;
       t.forEach(clearTimeout);
       t.clear();
       i.forEach(clearInterval);
@@ -33,19 +33,19 @@ export function useTimers(): Timers {
   const after = useCallback((ms: number, fn: () => void) => {
     const id = setTimeout(() => {
       ids.current.delete(id);
-      if (mounted.current) fn();
+      if (alive()) fn();
     }, ms);
     ids.current.add(id);
     return id;
-  }, []);
+  }, [alive]);
 
   const every = useCallback((ms: number, fn: () => void) => {
     const id = setInterval(() => {
-      if (mounted.current) fn();
+      if (alive()) fn();
     }, ms);
     intervals.current.add(id);
     return id;
-  }, []);
+  }, [alive]);
 
   const clear = useCallback((id: ReturnType<typeof setTimeout> | null | undefined) => {
     if (id == null) return;
@@ -61,8 +61,6 @@ export function useTimers(): Timers {
     intervals.current.forEach(clearInterval);
     intervals.current.clear();
   }, []);
-
-  const alive = useCallback(() => mounted.current, []);
 
   return useMemo(() => ({ after, every, clear, clearAll, alive }), [after, every, clear, clearAll, alive]);
 }

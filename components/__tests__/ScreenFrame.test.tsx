@@ -67,6 +67,21 @@ describe('the touch guard of a new screen', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('screen.opening')).toBeNull();
   });
+
+  it('a screen that comes in without a transition (the first of its stack) waits for the settle time only', () => {
+    const onPress = jest.fn();
+    render(
+      <ScreenFrame navigation={fakeNavigation()} animated={false}>
+        <Screen onPress={onPress} />
+      </ScreenFrame>,
+    );
+    act(() => jest.advanceTimersByTime(OPENING_SETTLE_MS - 1));
+    fireEvent.press(screen.getByTestId('inner'));
+    expect(onPress).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    fireEvent.press(screen.getByTestId('inner'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the error boundary of a screen', () => {

@@ -215,6 +215,13 @@ export const hiddenTabsNotFocusable = flow('the keyboard never reaches controls 
   await t.signIn();
   await page.getByTestId('tab.My').click();
   await expectHeaderTitle(t, '设置');
+  // A screen that is still opening takes no touches and no focus: wait until a row can take it.
+  await expectGone(page.getByTestId('screen.opening'));
+  await page.waitForFunction(() => {
+    const row = document.querySelector<HTMLElement>('[data-testid="my.information"]');
+    row?.focus();
+    return row != null && document.activeElement === row;
+  });
   let reached = await keyboardReach(page);
   check(reached.has('my.signOut'), `the keyboard never reached the My tab's rows: ${JSON.stringify([...reached])}`);
   let hidden = [...reached].filter((id) => id.startsWith('home.'));
@@ -223,6 +230,7 @@ export const hiddenTabsNotFocusable = flow('the keyboard never reaches controls 
   // A screen above the tabs: the tab screens beneath it take no focus either.
   await page.getByTestId('my.opinion').click();
   await expectHeaderTitle(t, '意见反馈');
+  await expectGone(page.getByTestId('screen.opening'));
   reached = await keyboardReach(page);
   hidden = [...reached].filter((id) => id.startsWith('home.') || id.startsWith('my.') || id.startsWith('tab.'));
   check(hidden.length === 0, `above the tabs the keyboard reached hidden controls: ${JSON.stringify(hidden)}`);

@@ -18,7 +18,7 @@ import { mockedPlatform } from '../../test/platform';
 import { currentRoutes, renderScreen } from '../../test/render';
 import { closeSheet } from '../../test/sheets';
 import CompleteServiceScreen from './CompleteServiceScreen';
-import { aDetail, aSummary, settle } from './fixtures';
+import { aDetail, aSummary, settle } from '../../test/handlingFactories';
 import { clearDrafts } from '../../app/util/drafts';
 
 const DETAIL = 'workorder_workorderDetail';

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showRefusedMessage } from '../../app/api/failure';
+import { WorkOrderStatus } from '../../app/api/records';
 import { updateWorkOrder } from '../../app/api/workorders';
 import { screen } from '../../app/config/screen';
 import { Colors, FontSize } from '../../app/config/Theme';
@@ -71,7 +72,7 @@ export default function CompleteServiceScreen({ navigation, route }: Props) {
     }
     const result = await updateWorkOrder({
       id: toNumber(order.id),
-      status: '3',
+      status: WorkOrderStatus.completed,
       signing_pic: photoUrlsText(photos.photos),
       signing_position: work.location,
       begin_position: work.location,

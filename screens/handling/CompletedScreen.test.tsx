@@ -16,7 +16,7 @@ import {
 } from '../../test/fetchMock';
 import { currentRoutes, renderScreen } from '../../test/render';
 import CompletedScreen from './CompletedScreen';
-import { listPage, settle, summaries } from './fixtures';
+import { listPage, settle, summaries } from '../../test/handlingFactories';
 
 const LIST = 'workorder_workorderList';
 

@@ -20,7 +20,7 @@ import {
 import { mockedPlatform } from '../../test/platform';
 import { currentRoutes, renderScreen } from '../../test/render';
 import { closeSheet } from '../../test/sheets';
-import { aDetail, aSummary, settle } from './fixtures';
+import { aDetail, aSummary, settle } from '../../test/handlingFactories';
 import StartServiceScreen from './StartServiceScreen';
 
 const DETAIL = 'workorder_workorderDetail';

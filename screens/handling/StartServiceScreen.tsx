@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showRefusedMessage } from '../../app/api/failure';
+import { WorkOrderStatus } from '../../app/api/records';
 import { updateWorkOrder } from '../../app/api/workorders';
 import { screen } from '../../app/config/screen';
 import { Colors, FontSize } from '../../app/config/Theme';
@@ -53,7 +54,7 @@ export default function StartServiceScreen({ navigation, route }: Props) {
     }
     const result = await updateWorkOrder({
       id: toNumber(order.id),
-      status: '2',
+      status: WorkOrderStatus.inService,
       signing_pic: photoUrlsText(photos.photos),
       begin_position: work.location,
     });

@@ -14,7 +14,7 @@ import {
   sentFor,
 } from '../../test/fetchMock';
 import { currentRoutes, renderScreen } from '../../test/render';
-import { aDetail, aSummary, settle } from './fixtures';
+import { aDetail, aSummary, settle } from '../../test/handlingFactories';
 import WorkOrderDetailsScreen from './WorkOrderDetailsScreen';
 
 const DETAIL = 'workorder_workorderDetail';

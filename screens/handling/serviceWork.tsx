@@ -13,6 +13,7 @@ import { toText } from '../../app/util/convert';
 import { _time } from '../../app/util/date';
 import { LOCATING_TEXT, lookupServiceLocation } from '../../app/util/position';
 import { useTimers } from '../../app/util/useTimers';
+import { PROMPT_DELAY_MS } from '../../app/util/delays';
 import type { PhotoEntry } from '../../components/PhotoStrip';
 
 /** The service-location text until the first address arrives, and again after each refresh. */
@@ -22,7 +23,7 @@ export const HANDLING_RADIUS = 3000;
 /** One full turn of the refresh icon. */
 export const TURN_MS = 2000;
 /** Delay of the alerts these screens raise after a press. */
-export const ALERT_DELAY_MS = 500;
+export const ALERT_DELAY_MS = PROMPT_DELAY_MS;
 
 /** The service's record of one work order with its elder's and caregiver's data, as it arrived. */
 export type WorkOrderDetail = Record<string, unknown>;

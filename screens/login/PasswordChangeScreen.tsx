@@ -14,6 +14,7 @@ import { screen } from '../../app/config/screen';
 import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { tapPadding } from '../../app/util/a11y';
+import { MOVE_ON_MS, PROMPT_DELAY_MS } from '../../app/util/delays';
 import { PASSWORD_MAX } from '../../app/util/inputChecks';
 import { FieldRow } from '../../components/FieldRow';
 import { MainButton } from '../../components/MainButton';
@@ -64,11 +65,11 @@ export default function PasswordChangeScreen({ navigation }: Props) {
   const onConfirm = async () => {
     if (inFlight.current || changed.current) return;
     if (first !== second) {
-      timers.after(500, () => prompt(true, '两次输入密码不一致，请重新输入'));
+      timers.after(PROMPT_DELAY_MS, () => prompt(true, '两次输入密码不一致，请重新输入'));
       return;
     }
     if (!meetsPasswordRule(first) || !meetsPasswordRule(second)) {
-      timers.after(500, () => prompt(true, HINT));
+      timers.after(PROMPT_DELAY_MS, () => prompt(true, HINT));
       return;
     }
     inFlight.current = true;
@@ -83,11 +84,11 @@ export default function PasswordChangeScreen({ navigation }: Props) {
     }
     if (result.kind === 'ok') {
       changed.current = true;
-      timers.after(500, () => prompt(true, '设置成功~'));
-      timers.after(1500, () => navigation.goBack());
+      timers.after(PROMPT_DELAY_MS, () => prompt(true, '设置成功~'));
+      timers.after(MOVE_ON_MS, () => navigation.goBack());
     } else {
       const msg = resultMessage(result);
-      timers.after(500, () => prompt(true, msg));
+      timers.after(PROMPT_DELAY_MS, () => prompt(true, msg));
     }
     setBusy(false);
   };

@@ -12,6 +12,7 @@ import { screen } from '../../app/config/screen';
 import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { MIN_TAP } from '../../app/util/a11y';
+import { MOVE_ON_MS, PROMPT_DELAY_MS } from '../../app/util/delays';
 import { PASSWORD_MAX } from '../../app/util/inputChecks';
 import { MainButton } from '../../components/MainButton';
 import { TextField } from '../../components/TextField';
@@ -53,11 +54,11 @@ export default function PasswordLoginScreen({ navigation }: Props) {
       signedIn.current = true;
       applySignIn(result.data);
       prompt(true, '登陆成功');
-      timers.after(1500, () => navigation.reset({ index: 0, routes: [{ name: 'Tab' }] }));
+      timers.after(MOVE_ON_MS, () => navigation.reset({ index: 0, routes: [{ name: 'Tab' }] }));
       return;
     }
     const msg = resultMessage(result);
-    timers.after(500, () => prompt(true, msg));
+    timers.after(PROMPT_DELAY_MS, () => prompt(true, msg));
   };
 
   return (

@@ -18,6 +18,7 @@ import { Colors, FontSize, Radius } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { MIN_TAP } from '../../app/util/a11y';
 import { toNumber } from '../../app/util/convert';
+import { PROMPT_DELAY_MS } from '../../app/util/delays';
 import { isMobileNumber } from '../../app/util/inputChecks';
 import { MainButton } from '../../components/MainButton';
 import { TextField } from '../../components/TextField';
@@ -107,18 +108,18 @@ export default function SmsLoginScreen({ navigation }: Props) {
       codeRequested.current = true;
       startCountdown();
     } else if (result.kind === 'refused' && toNumber(result.code) === BAD_NUMBER) {
-      timers.after(500, () => prompt(true, '手机号码格式不对'));
+      timers.after(PROMPT_DELAY_MS, () => prompt(true, '手机号码格式不对'));
     } else {
       // The service's reason (too soon again, daily limit) beats a general failure text.
       const msg = resultMessage(result).trim();
-      timers.after(500, () => prompt(true, msg !== '' ? msg : '验证码请求失败，请稍后再试！'));
+      timers.after(PROMPT_DELAY_MS, () => prompt(true, msg !== '' ? msg : '验证码请求失败，请稍后再试！'));
     }
   };
 
   const onCodeButton = () => {
     if (countingRef.current) return;
     if (isMobileNumber(phone)) void requestCode(phone);
-    else timers.after(500, () => prompt(true, '请输入正确的手机号'));
+    else timers.after(PROMPT_DELAY_MS, () => prompt(true, '请输入正确的手机号'));
   };
 
   const onLogin = async () => {
@@ -136,7 +137,7 @@ export default function SmsLoginScreen({ navigation }: Props) {
       navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
     }
     const msg = resultMessage(result);
-    timers.after(500, () => prompt(true, msg));
+    timers.after(PROMPT_DELAY_MS, () => prompt(true, msg));
   };
 
   const ios = AppConfig.phone === 'ios' || AppConfig.phone === 'iosIpad';

@@ -1,5 +1,5 @@
-import { AppConfig } from '../../app/config/AppConfig';
 import { buildSessionRecord, saveSession, setUserData, type SessionRecord } from '../../app/config/session';
+import { setCurrentMember, setWorkOrderOpen } from '../../app/state/openVisit';
 import { asRecord, toNumber } from '../../app/util/convert';
 
 /**
@@ -14,10 +14,10 @@ export function applySignIn(caregiver: Record<string, unknown>): SessionRecord {
   saveSession(record).catch(() => undefined);
   const info = asRecord(caregiver.info);
   if (toNumber(info?.status) === 0) {
-    AppConfig.Home = 0;
+    setWorkOrderOpen(false);
   } else {
-    AppConfig.Home = 1;
-    AppConfig.member_id = toNumber(info?.member_id);
+    setWorkOrderOpen(true);
+    setCurrentMember(toNumber(info?.member_id));
   }
   return record;
 }

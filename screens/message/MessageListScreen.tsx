@@ -19,6 +19,7 @@ import { screen } from '../../app/config/screen';
 import { Colors, FontSize } from '../../app/config/Theme';
 import type { TabScreenProps } from '../../app/navigation/types';
 import { toText } from '../../app/util/convert';
+import { useStillOpen } from '../../app/util/useStillOpen';
 import { ListLoading, LOAD_FAILED_TEXT, RETRY_TEXT } from '../../components/ListState';
 import { MainButton } from '../../components/MainButton';
 import { messageTime, type MessageRecord } from './messageRecord';
@@ -76,7 +77,7 @@ export default function MessageListScreen({ navigation }: Props) {
   const page = useRef(0);
   // A further page on its way: more end-of-list notices meanwhile would ask for pages out of order.
   const loadingMore = useRef(false);
-  const mounted = useRef(true);
+  const stillOpen = useStillOpen();
   // Until the first reply neither the rows nor the service message are known.
   const [firstLoad, setFirstLoad] = useState(true);
   // The list reports its end whenever its layout changes (tab switches, a short first page);
@@ -85,17 +86,10 @@ export default function MessageListScreen({ navigation }: Props) {
   const lastOffset = useRef(0);
   const endPending = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const load = useCallback(async (pageNo: number) => {
     const result = await listMessages(pageNo);
     if (pageNo !== 0) loadingMore.current = false;
-    if (!mounted.current || result.kind === 'ended') return;
+    if (!stillOpen() || result.kind === 'ended') return;
     setFirstLoad(false);
     if (result.kind === 'ok') {
       // A success whose payload holds no list leaves what is shown as it is.
@@ -110,7 +104,7 @@ export default function MessageListScreen({ navigation }: Props) {
       setMessageMode(true);
     }
     setRefreshing(false);
-  }, []);
+  }, [stillOpen]);
 
   useEffect(() => {
     void load(0);

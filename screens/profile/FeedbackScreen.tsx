@@ -11,6 +11,7 @@ import { MainButton } from '../../components/MainButton';
 import { usePrompt } from '../../components/usePrompt';
 import { useSending } from '../../app/util/useSending';
 import { useTimers } from '../../app/util/useTimers';
+import { MOVE_ON_MS } from '../../app/util/delays';
 
 type Props = RootStackScreenProps<'Opinion'>;
 
@@ -19,7 +20,7 @@ export const MAX_LENGTH = 1000;
 export const CONFIRM_TITLE = '是否确定提交';
 export const THANKS_TEXT = '反馈提交成功，谢谢您的意见～。';
 const PROMPT_MS = 1000;
-const LEAVE_AFTER_SEND_MS = 1500;
+const LEAVE_AFTER_SEND_MS = MOVE_ON_MS;
 
 /** A free-text opinion for the service; the screen closes itself once it has been received. */
 export default function FeedbackScreen({ navigation }: Props) {

@@ -16,6 +16,7 @@ import { FieldRow } from '../../components/FieldRow';
 import { MainButton } from '../../components/MainButton';
 import { usePrompt } from '../../components/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
+import { MOVE_ON_MS } from '../../app/util/delays';
 import { DatePicker } from '../../components/DatePicker';
 import { WheelPicker } from '../../components/WheelPicker';
 
@@ -95,7 +96,7 @@ export const ETHNIC_GROUPS = [
 export const SAVED_TEXT = '提交成功～';
 export const LEAVE_TITLE = '是否保存修改内容';
 const PROMPT_MS = 1000;
-const LEAVE_AFTER_SAVE_MS = 1500;
+const LEAVE_AFTER_SAVE_MS = MOVE_ON_MS;
 const HINT = Colors.textHint;
 /** Browsers draw a multi-line field two rows high unless told otherwise; the rows hold one. */
 const ONE_ROW_ON_WEB = Platform.OS === 'web' ? { rows: 1 } : {};

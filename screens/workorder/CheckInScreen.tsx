@@ -28,6 +28,7 @@ import { toNumber, toText } from '../../app/util/convert';
 import { useServiceLocation } from '../../app/util/position';
 import { usePrompt } from '../../components/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
+import { MOVE_ON_MS as MOVE_ON_AFTER_REPLY_MS, PROMPT_DELAY_MS } from '../../app/util/delays';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PackageBlock } from '../../components/PackageBlock';
 import { ProjectDialog } from '../../components/ProjectDialog';
@@ -36,9 +37,9 @@ import { ElderInfo, Gap, LocationSection, SectionHeading, VisitBottomBar, visitS
 type Props = RootStackScreenProps<'NewDetails'>;
 
 /** Alerts wait this long after the tap. */
-export const ALERT_DELAY_MS = 500;
+export const ALERT_DELAY_MS = PROMPT_DELAY_MS;
 /** After a created work order the screen moves on this long after the reply. */
-export const MOVE_ON_MS = 1500;
+export const MOVE_ON_MS = MOVE_ON_AFTER_REPLY_MS;
 /** The toast "创建完成" hides after this long. */
 export const TOAST_MS = 1000;
 

@@ -35,6 +35,7 @@ import { MainButton } from '../../components/MainButton';
 import { usePrompt } from '../../components/usePrompt';
 import { useDraft } from '../../app/util/useDraft';
 import { useTimers } from '../../app/util/useTimers';
+import { PROMPT_DELAY_MS } from '../../app/util/delays';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PackageBlock } from '../../components/PackageBlock';
 import { PhotoStrip, photoListText, usePhotoList } from '../../components/PhotoStrip';
@@ -45,7 +46,7 @@ import { ElderInfo, Gap, LocationSection, SectionHeading, VisitBottomBar, visitS
 type Props = RootStackScreenProps<'CheckOutIndex'>;
 
 /** Alerts, and the move back to the tabs after a check-out, wait this long. */
-export const DELAY_MS = 500;
+export const DELAY_MS = PROMPT_DELAY_MS;
 /** The toast "签出完成" hides after this long. */
 export const TOAST_MS = 800;
 

@@ -15,7 +15,7 @@ import {
 } from '../../test/fetchMock';
 import { currentRoutes, renderScreen } from '../../test/render';
 import { aRankingEntry } from '../../test/workorderFactories';
-import { settle } from '../handling/fixtures';
+import { settle } from '../../test/handlingFactories';
 import RankingScreen, { MEDALS } from './RankingScreen';
 
 const MONTH = 'workorder_workMonthList';

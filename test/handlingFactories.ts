@@ -1,4 +1,4 @@
-// Small factories and helpers shared by the handling screens' tests.
+// Small factories and helpers shared by the work-order handling tests (lists, details, settling).
 import { act } from '@testing-library/react-native';
 
 /** A list entry of `workorder_workorderList` as the service sends it. */
