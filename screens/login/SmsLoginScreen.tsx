@@ -7,7 +7,7 @@
  * This is the first screen of the application: it imports only what it draws.
  */
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 
 import { requestSmsCode, smsSignIn } from '../../app/api/auth';
 import { resultMessage } from '../../app/api/result';
@@ -148,53 +148,25 @@ export default function SmsLoginScreen({ navigation }: Props) {
         登录
       </Text>
       <View style={styles.block}>
-        <View style={styles.field}>
-          <Image source={require('../../assets/images/zhanghao.png')} style={styles.icon} resizeMode="contain" aria-hidden />
-          <TextField
-            style={styles.input}
-            value={phone}
-            onChangeText={onPhone}
-            placeholder="账号"
-            accessibilityLabel="账号"
-            keyboardType="numeric"
-            maxLength={11}
-            testID="login.phone"
-          />
-          {phone !== '' ? (
-            <Pressable
-              onPress={clearPhone}
-              style={styles.clearBox}
-              testID="login.phone.clear"
-              accessibilityRole="button"
-              accessibilityLabel="清除账号"
-            >
-              <Image source={require('../../assets/images/qingchu.png')} style={styles.clear} resizeMode="contain" />
-            </Pressable>
-          ) : null}
-        </View>
-        <View style={[styles.field, styles.codeField]}>
-          <Image source={require('../../assets/images/yanzma.png')} style={styles.icon} resizeMode="contain" aria-hidden />
-          <TextField
-            style={styles.input}
-            value={code}
-            onChangeText={onCode}
-            placeholder="验证码"
-            accessibilityLabel="验证码"
-            keyboardType="numeric"
-            maxLength={6}
-            testID="login.code"
-          />
-          {code !== '' ? (
-            <Pressable
-              onPress={clearCode}
-              style={styles.clearBox}
-              testID="login.code.clear"
-              accessibilityRole="button"
-              accessibilityLabel="清除验证码"
-            >
-              <Image source={require('../../assets/images/qingchu.png')} style={styles.clear} resizeMode="contain" />
-            </Pressable>
-          ) : null}
+        <IconField
+          icon={require('../../assets/images/zhanghao.png')}
+          value={phone}
+          onChangeText={onPhone}
+          label="账号"
+          maxLength={11}
+          onClear={clearPhone}
+          testID="login.phone"
+        />
+        <IconField
+          style={styles.codeField}
+          icon={require('../../assets/images/yanzma.png')}
+          value={code}
+          onChangeText={onCode}
+          label="验证码"
+          maxLength={6}
+          onClear={clearCode}
+          testID="login.code"
+        >
           <Pressable
             onPress={onCodeButton}
             style={styles.codeButton}
@@ -208,7 +180,7 @@ export default function SmsLoginScreen({ navigation }: Props) {
           >
             <Text style={styles.codeButtonText}>{counting ? `${countdown}s` : codeText}</Text>
           </Pressable>
-        </View>
+        </IconField>
         <MainButton
           variant="block"
           onPress={() => void onLogin()}
@@ -232,6 +204,56 @@ export default function SmsLoginScreen({ navigation }: Props) {
       {/* The back key closes it; the sign-in itself goes on, and a second press waits for it. */}
       <PromptOverlay visible={signingIn} text="登陆中..." onRequestClose={() => setSigningIn(false)} />
       {overlay}
+    </View>
+  );
+}
+
+/** One numeric entry row: its icon, the field, and a clear button while it holds text. */
+function IconField({
+  style,
+  icon,
+  label,
+  onClear,
+  testID,
+  children,
+  ...field
+}: {
+  style?: ViewStyle;
+  icon: ImageSourcePropType;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Placeholder and screen-reader name alike. */
+  label: string;
+  maxLength: number;
+  onClear: () => void;
+  testID: string;
+  children?: React.ReactNode;
+}) {
+  return (
+    <View style={[styles.field, style]}>
+      <Image source={icon} style={styles.icon} resizeMode="contain" aria-hidden />
+      <TextField
+        style={styles.input}
+        value={field.value}
+        onChangeText={field.onChangeText}
+        placeholder={label}
+        accessibilityLabel={label}
+        keyboardType="numeric"
+        maxLength={field.maxLength}
+        testID={testID}
+      />
+      {field.value !== '' ? (
+        <Pressable
+          onPress={onClear}
+          style={styles.clearBox}
+          testID={`${testID}.clear`}
+          accessibilityRole="button"
+          accessibilityLabel={`清除${label}`}
+        >
+          <Image source={require('../../assets/images/qingchu.png')} style={styles.clear} resizeMode="contain" />
+        </Pressable>
+      ) : null}
+      {children}
     </View>
   );
 }
