@@ -7,7 +7,7 @@
  * This is the first screen of the application: it imports only what it draws.
  */
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { requestSmsCode, smsSignIn } from '../../app/api/auth';
 import { resultMessage } from '../../app/api/result';
@@ -148,25 +148,8 @@ export default function SmsLoginScreen({ navigation }: Props) {
         登录
       </Text>
       <View style={styles.block}>
-        <IconField
-          icon={require('../../assets/images/zhanghao.png')}
-          value={phone}
-          onChangeText={onPhone}
-          label="账号"
-          maxLength={11}
-          onClear={clearPhone}
-          testID="login.phone"
-        />
-        <IconField
-          style={styles.codeField}
-          icon={require('../../assets/images/yanzma.png')}
-          value={code}
-          onChangeText={onCode}
-          label="验证码"
-          maxLength={6}
-          onClear={clearCode}
-          testID="login.code"
-        >
+        <IconField kind="phone" value={phone} onChangeText={onPhone} onClear={clearPhone} />
+        <IconField kind="code" value={code} onChangeText={onCode} onClear={clearCode}>
           <Pressable
             onPress={onCodeButton}
             style={styles.codeButton}
@@ -208,41 +191,42 @@ export default function SmsLoginScreen({ navigation }: Props) {
   );
 }
 
+/** The two entry rows: their icon, name (placeholder and screen-reader name alike) and length. */
+const ICON_FIELDS = {
+  phone: { icon: require('../../assets/images/zhanghao.png'), label: '账号', maxLength: 11 },
+  code: { icon: require('../../assets/images/yanzma.png'), label: '验证码', maxLength: 6 },
+} as const;
+
 /** One numeric entry row: its icon, the field, and a clear button while it holds text. */
 function IconField({
-  style,
-  icon,
-  label,
+  kind,
+  value,
+  onChangeText,
   onClear,
-  testID,
   children,
-  ...field
 }: {
-  style?: ViewStyle;
-  icon: ImageSourcePropType;
+  kind: keyof typeof ICON_FIELDS;
   value: string;
   onChangeText: (text: string) => void;
-  /** Placeholder and screen-reader name alike. */
-  label: string;
-  maxLength: number;
   onClear: () => void;
-  testID: string;
   children?: React.ReactNode;
 }) {
+  const { icon, label, maxLength } = ICON_FIELDS[kind];
+  const testID = `login.${kind}`;
   return (
-    <View style={[styles.field, style]}>
+    <View style={kind === 'code' ? [styles.field, styles.codeField] : styles.field}>
       <Image source={icon} style={styles.icon} resizeMode="contain" aria-hidden />
       <TextField
         style={styles.input}
-        value={field.value}
-        onChangeText={field.onChangeText}
+        value={value}
+        onChangeText={onChangeText}
         placeholder={label}
         accessibilityLabel={label}
         keyboardType="numeric"
-        maxLength={field.maxLength}
+        maxLength={maxLength}
         testID={testID}
       />
-      {field.value !== '' ? (
+      {value !== '' ? (
         <Pressable
           onPress={onClear}
           style={styles.clearBox}
