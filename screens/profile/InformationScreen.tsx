@@ -164,6 +164,14 @@ export function formFromSession(record: SessionRecord | null): Form {
   };
 }
 
+/** Empty fields that stop one save only, each with its prompt; in this order, the last one found speaks. */
+const ONCE_EMPTY_CHECKS: readonly [key: 'nation' | 'birth' | 'idCard' | 'phone', text: string][] = [
+  ['nation', '提示：民族为空～'],
+  ['birth', '提示：时间为空～'],
+  ['idCard', '提示：身份证号为空～'],
+  ['phone', '提示：手机号为空～'],
+];
+
 /** Removals the leave question stands in front of: going back, by button, key or gesture. */
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
@@ -249,21 +257,11 @@ export default function InformationScreen({ navigation }: Props) {
     const c = checks.current;
     let message: string | null = null;
     if (form.name === '') message = '姓名不能空～';
-    if (form.nation === '' && c.nation) {
-      c.nation = false;
-      message = '提示：民族为空～';
-    }
-    if (form.birth === '' && c.birth) {
-      c.birth = false;
-      message = '提示：时间为空～';
-    }
-    if (form.idCard === '' && c.idCard) {
-      c.idCard = false;
-      message = '提示：身份证号为空～';
-    }
-    if (form.phone === '' && c.phone) {
-      c.phone = false;
-      message = '提示：手机号为空～';
+    for (const [key, text] of ONCE_EMPTY_CHECKS) {
+      if (form[key] === '' && c[key]) {
+        c[key] = false;
+        message = text;
+      }
     }
     // What the service would refuse is said here, before anything is sent.
     if (message == null && form.name.length > NAME_MAX) message = NAME_TOO_LONG_TEXT;
