@@ -16,7 +16,7 @@ import { DetailLine } from '../../components/DetailLine';
 import { MainButton } from '../../components/MainButton';
 import { PhotoStrip, usePhotoList } from '../../components/PhotoStrip';
 import { ServiceItemsLine, ServiceItemsPopup, type ServiceItemsTexts } from '../../components/ServiceItemsPopup';
-import { ALERT_DELAY_MS, photoUrlsText, RefreshIcon, shownLocation, useServiceWork } from './serviceWork';
+import { ALERT_DELAY_MS, photoUrlsText, ServiceLocationLine, useServiceWork } from './serviceWork';
 
 type Props = RootStackScreenProps<'WaitDalWith'>;
 
@@ -72,12 +72,7 @@ export default function StartServiceScreen({ navigation, route }: Props) {
         <DetailLine label="老人姓名">{toText(order.name)}</DetailLine>
         <DetailLine label="老人电话">{toText(order.home_phone)}</DetailLine>
         <ServiceItemsLine serviceId={order.service_id} memberInfo={order.member_info} onOpen={setItems} />
-        <DetailLine label="服务位置">
-          <Text style={styles.location} testID="handling.location">
-            {shownLocation(work.location)}
-          </Text>
-          <RefreshIcon work={work} />
-        </DetailLine>
+        <ServiceLocationLine work={work} />
         <PhotoStrip
           list={photos}
           variant="handling"
@@ -106,7 +101,6 @@ const BAR = screen(100);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   scroll: { flex: 1 },
-  location: { flex: 1, fontSize: FontSize.body, color: Colors.textSecondary },
   bar: { height: BAR, flexDirection: 'row', backgroundColor: Colors.white, borderTopWidth: 1, borderTopColor: Colors.line },
   call: { width: screen(150), alignItems: 'center', justifyContent: 'center' },
   phone: { width: screen(40), height: screen(40) },
