@@ -191,10 +191,10 @@ export default function SmsLoginScreen({ navigation }: Props) {
   );
 }
 
-/** The two entry rows: their icon, name (placeholder and screen-reader name alike) and length. */
+/** The two entry rows: the icon; the name (placeholder and screen-reader name alike) and length. */
 const ICON_FIELDS = {
-  phone: { icon: require('../../assets/images/zhanghao.png'), label: '账号', maxLength: 11 },
-  code: { icon: require('../../assets/images/yanzma.png'), label: '验证码', maxLength: 6 },
+  phone: { icon: require('../../assets/images/zhanghao.png'), field: { placeholder: '账号', accessibilityLabel: '账号', maxLength: 11 } },
+  code: { icon: require('../../assets/images/yanzma.png'), field: { placeholder: '验证码', accessibilityLabel: '验证码', maxLength: 6 } },
 } as const;
 
 /** One numeric entry row: its icon, the field, and a clear button while it holds text. */
@@ -211,7 +211,7 @@ function IconField({
   onClear: () => void;
   children?: React.ReactNode;
 }) {
-  const { icon, label, maxLength } = ICON_FIELDS[kind];
+  const { icon, field } = ICON_FIELDS[kind];
   const testID = `login.${kind}`;
   return (
     <View style={kind === 'code' ? [styles.field, styles.codeField] : styles.field}>
@@ -220,10 +220,8 @@ function IconField({
         style={styles.input}
         value={value}
         onChangeText={onChangeText}
-        placeholder={label}
-        accessibilityLabel={label}
+        {...field}
         keyboardType="numeric"
-        maxLength={maxLength}
         testID={testID}
       />
       {value !== '' ? (
@@ -232,7 +230,7 @@ function IconField({
           style={styles.clearBox}
           testID={`${testID}.clear`}
           accessibilityRole="button"
-          accessibilityLabel={`清除${label}`}
+          accessibilityLabel={`清除${field.placeholder}`}
         >
           <Image source={require('../../assets/images/qingchu.png')} style={styles.clear} resizeMode="contain" />
         </Pressable>
