@@ -23,6 +23,14 @@ type Props = RootStackScreenProps<'WaitDalWith'>;
 const PHONE = require('../../assets/images/wo_phone.png');
 const CROSS = require('../../assets/images/wo_cross.png');
 
+/** The caregiver and the elder: each line's label and the work order's field it shows. */
+const PEOPLE_LINES = [
+  ['护理员', 'staff_name'],
+  ['护理员电话', 'staff_phone'],
+  ['老人姓名', 'name'],
+  ['老人电话', 'home_phone'],
+] as const;
+
 /**
  * Starting the service of a waiting work order: the caregiver and the elder, the service items,
  * the position as an address and the site photos; "开始服务" moves the work order to in service.
@@ -67,10 +75,11 @@ export default function StartServiceScreen({ navigation, route }: Props) {
   return (
     <View style={styles.page}>
       <ScrollView style={styles.scroll} testID="start.page">
-        <DetailLine label="护理员">{toText(order.staff_name)}</DetailLine>
-        <DetailLine label="护理员电话">{toText(order.staff_phone)}</DetailLine>
-        <DetailLine label="老人姓名">{toText(order.name)}</DetailLine>
-        <DetailLine label="老人电话">{toText(order.home_phone)}</DetailLine>
+        {PEOPLE_LINES.map(([label, key]) => (
+          <DetailLine key={key} label={label}>
+            {toText(order[key])}
+          </DetailLine>
+        ))}
         <ServiceItemsLine serviceId={order.service_id} memberInfo={order.member_info} onOpen={setItems} />
         <ServiceLocationLine work={work} />
         <PhotoStrip
