@@ -108,3 +108,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: Space.xxxl,
   },
 });
+
+/**
+ * What every paged list passes to its FlatList: the next page is asked for within one screen's
+ * height of the end, and a blank footer of the screen's own height closes the list.
+ */
+export function pagedListProps(onEndReached: () => void, footerStyle: StyleProp<ViewStyle>) {
+  return { onEndReached, onEndReachedThreshold: 1, ListFooterComponent: <View style={footerStyle} /> };
+}

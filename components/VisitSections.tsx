@@ -1,6 +1,6 @@
 /**
  * The pieces the check-in and check-out screens share: the elder's picture and data, the
- * section headings, the service-location row and the bottom bar.
+ * section headings, the service-location row, the bottom bar and the page shown without a record.
  *
  * testIDs: `visit.picture`, `visit.location.text`, `visit.location.refresh`, `visit.call`,
  * `visit.main` (the bottom bar's button).
@@ -121,6 +121,15 @@ export function Gap({ children }: { children?: ReactNode }) {
   return <View style={styles.gap}>{children}</View>;
 }
 
+/** The whole page when there is no record to show: one centred line saying what to do. */
+export function NoRecordPage({ text }: { text: string }) {
+  return (
+    <View style={[visitStyles.page, styles.empty]}>
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
 const PICTURE = screen(160);
 // The icon keeps its drawn size; padding makes its box a thumb's.
 const REFRESH_BOX = tapPadding(screen(40), screen(40));
@@ -132,6 +141,8 @@ export const visitStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  empty: { alignItems: 'center', justifyContent: 'center', padding: screen(40) },
+  emptyText: { fontSize: FontSize.body, color: Colors.textSecondary, textAlign: 'center' },
   pictureWrap: { alignItems: 'center', paddingVertical: screen(30), backgroundColor: Colors.white },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, overflow: 'hidden' },
   pictureImage: { position: 'absolute', top: 0, left: 0, width: PICTURE, height: PICTURE },

@@ -16,7 +16,7 @@ import { screen } from '../app/config/screen';
 import { Colors, FontSize } from '../app/config/Theme';
 import { toText } from '../app/util/convert';
 import { usePagedList } from '../app/util/usePagedList';
-import { ListEmpty } from './ListState';
+import { ListEmpty, pagedListProps } from './ListState';
 import { MainButton } from './MainButton';
 
 export const NOT_FOUND_TEXT = '抱歉，未搜到该老人';
@@ -239,14 +239,12 @@ export function WorkOrderList({ navigation, status, routingAddress, delete: dele
           renderItem={renderTile}
           extraData={deleteMode ? selection : null}
           refreshControl={refreshControl}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={1}
+          {...pagedListProps(onEndReached, styles.footer)}
           // Six tiles at once (three lines of two); the rest as they scroll into view.
           initialNumToRender={3}
           maxToRenderPerBatch={3}
           windowSize={7}
           getItemLayout={(_data, index) => ({ length: LINE_HEIGHT, offset: LINE_HEIGHT * index, index })}
-          ListFooterComponent={<View style={styles.footer} />}
           contentContainerStyle={deleteMode ? styles.gridWithButton : styles.grid}
           testID="wol.grid"
         />

@@ -15,6 +15,15 @@ export interface AlertOptions {
   detail?: string;
 }
 
+/** An alert waiting to be drawn in-app, where the platform has no alerts of its own. */
+export interface PendingAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  options?: AlertOptions;
+}
+
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   // System alerts have one message text: the detail goes under it, after a blank line.
   const text = options?.detail ? (message ? `${message}\n\n${options.detail}` : options.detail) : message;

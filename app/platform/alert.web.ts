@@ -1,16 +1,8 @@
 // react-native-web's Alert does nothing, so in the browser alerts are queued here and drawn by
 // <AlertHost/> (components/AlertHost.tsx), which the root renders above everything.
-import type { AlertButton, AlertOptions } from './alert';
+import type { AlertButton, AlertOptions, PendingAlert } from './alert';
 
-export type { AlertButton, AlertOptions } from './alert';
-
-export interface PendingAlert {
-  id: number;
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-  options?: AlertOptions;
-}
+export type { AlertButton, AlertOptions, PendingAlert } from './alert';
 
 let nextId = 1;
 let queue: PendingAlert[] = [];

@@ -1,13 +1,7 @@
 // Native platforms draw alerts themselves; nothing to subscribe to.
-import type { AlertButton, AlertOptions } from './alert';
+import type { AlertButton, PendingAlert } from './alert';
 
-export interface PendingAlert {
-  id: number;
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-  options?: AlertOptions;
-}
+export type { PendingAlert } from './alert';
 
 export const alertsDrawnInApp = false;
 export function subscribeAlerts(_listener: (q: PendingAlert[]) => void): () => void {

@@ -42,3 +42,30 @@ export function fixOf(coords: { latitude?: unknown; longitude?: unknown } | null
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
   return { ok: true, latitude, longitude, datum: 'wgs84' };
 }
+
+/** The W3C form of `getCurrentPosition`, which the browser and @react-native-community/geolocation share. */
+export interface W3cGeolocation {
+  getCurrentPosition(
+    ok: (p: { coords: { latitude?: unknown; longitude?: unknown } }) => void,
+    fail: (e: { code?: unknown }) => void,
+    options: { enableHighAccuracy: boolean; timeout: number; maximumAge: number },
+  ): void;
+}
+
+/**
+ * One position from a W3C-style source, which takes the timeout and maximum age itself; never
+ * rejects, also when the source throws.
+ */
+export function w3cPosition(geo: W3cGeolocation): Promise<PositionResult> {
+  return new Promise((resolve) => {
+    try {
+      geo.getCurrentPosition(
+        (p) => resolve(fixOf(p?.coords) ?? { ok: false, message: POSITION_FAILURE.unavailable }),
+        (e) => resolve({ ok: false, message: failureForCode(e?.code) }),
+        { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: MAX_AGE_MS },
+      );
+    } catch {
+      resolve({ ok: false, message: POSITION_FAILURE.other });
+    }
+  });
+}

@@ -13,16 +13,15 @@
 // the limit. Both platforms ask for the permission through expo-location.
 //
 // Every fix is WGS-84: neither CoreLocation nor either Android provider reports GCJ-02.
-import type { GeolocationResponse } from '@react-native-community/geolocation';
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
 import {
-  failureForCode,
   fixOf,
   MAX_AGE_MS,
   POSITION_FAILURE,
   POSITION_TIMEOUT_MS,
+  w3cPosition,
   type PositionResult,
 } from './location.shared';
 
@@ -76,20 +75,6 @@ async function androidGeolocation(): Promise<Geolocation | null> {
   return geolocation;
 }
 
-function androidFix(lib: Geolocation): Promise<PositionResult> {
-  return new Promise((resolve) => {
-    try {
-      lib.getCurrentPosition(
-        (p: GeolocationResponse) => resolve(fixOf(p?.coords) ?? failed(POSITION_FAILURE.unavailable)),
-        (e) => resolve(failed(failureForCode(e?.code))),
-        { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: MAX_AGE_MS },
-      );
-    } catch {
-      resolve(failed(POSITION_FAILURE.other));
-    }
-  });
-}
-
 async function iosFix(): Promise<PositionResult> {
   const cached = await Location.getLastKnownPositionAsync({ maxAge: MAX_AGE_MS });
   const fix = fixOf(cached?.coords);
@@ -109,7 +94,7 @@ export async function getPosition(): Promise<PositionResult> {
     if (Platform.OS === 'android') {
       const lib = await androidGeolocation();
       if (!lib) return failed(POSITION_FAILURE.other);
-      return await withinLimit(androidFix(lib));
+      return await withinLimit(w3cPosition(lib));
     }
     return await iosFix();
   } catch (e) {

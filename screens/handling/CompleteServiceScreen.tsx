@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { showRefusedMessage } from '../../app/api/failure';
 import { WorkOrderStatus } from '../../app/api/records';
@@ -17,14 +17,7 @@ import { DetailLine } from '../../components/DetailLine';
 import { MainButton } from '../../components/MainButton';
 import { PhotoStrip, usePhotoList } from '../../components/PhotoStrip';
 import { ServiceItemsLine, ServiceItemsPopup, type ServiceItemsTexts } from '../../components/ServiceItemsPopup';
-import {
-  ALERT_DELAY_MS,
-  photoUrlsText,
-  RefreshIcon,
-  serviceTimeText,
-  shownLocation,
-  useServiceWork,
-} from './serviceWork';
+import { ALERT_DELAY_MS, photoUrlsText, serviceTimeText, ServiceLocationLine, useServiceWork } from './serviceWork';
 
 type Props = RootStackScreenProps<'PendingDetails'>;
 
@@ -117,12 +110,7 @@ export default function CompleteServiceScreen({ navigation, route }: Props) {
           />
           <Image source={VIDEO} style={styles.videoMark} resizeMode="contain" />
         </DetailLine>
-        <DetailLine label="服务位置">
-          <Text style={styles.location} testID="handling.location">
-            {shownLocation(work.location)}
-          </Text>
-          <RefreshIcon work={work} />
-        </DetailLine>
+        <ServiceLocationLine work={work} />
         <DetailLine
           label="服务反馈"
           below={
@@ -169,7 +157,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   videoArea: { flex: 1, alignSelf: 'stretch', minHeight: screen(44) },
   videoMark: { width: screen(44), height: screen(44) },
-  location: { flex: 1, fontSize: FontSize.body, color: Colors.textSecondary },
   reportBox: { marginTop: screen(16), backgroundColor: Colors.tile, borderRadius: screen(12), padding: screen(16) },
   report: { minHeight: screen(160), fontSize: FontSize.body, color: Colors.text, padding: 0 },
   bar: { height: screen(100), backgroundColor: Colors.white },

@@ -9,7 +9,7 @@ import { toText } from '../../app/util/convert';
 import { Utils } from '../../app/util/date';
 import { usePagedList } from '../../app/util/usePagedList';
 import { useTimers } from '../../app/util/useTimers';
-import { ListEmpty } from '../../components/ListState';
+import { ListEmpty, pagedListProps } from '../../components/ListState';
 import { NOT_FOUND_TEXT, SearchBar, type WorkOrderSummary } from '../../components/WorkOrderList';
 
 type Props = RootStackScreenProps<'OkIndex'>;
@@ -84,11 +84,9 @@ export default function CompletedScreen({ navigation }: Props) {
           keyExtractor={(item, index) => `${toText(item.job_number)}#${index}`}
           renderItem={renderCard}
           refreshControl={refreshControl}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={1}
+          {...pagedListProps(onEndReached, styles.footer)}
           initialNumToRender={6}
           maxToRenderPerBatch={6}
-          ListFooterComponent={<View style={styles.footer} />}
           contentContainerStyle={styles.list}
           testID="ok.list"
         />

@@ -16,12 +16,20 @@ import { DetailLine } from '../../components/DetailLine';
 import { MainButton } from '../../components/MainButton';
 import { PhotoStrip, usePhotoList } from '../../components/PhotoStrip';
 import { ServiceItemsLine, ServiceItemsPopup, type ServiceItemsTexts } from '../../components/ServiceItemsPopup';
-import { ALERT_DELAY_MS, photoUrlsText, RefreshIcon, shownLocation, useServiceWork } from './serviceWork';
+import { ALERT_DELAY_MS, photoUrlsText, ServiceLocationLine, useServiceWork } from './serviceWork';
 
 type Props = RootStackScreenProps<'WaitDalWith'>;
 
 const PHONE = require('../../assets/images/wo_phone.png');
 const CROSS = require('../../assets/images/wo_cross.png');
+
+/** The caregiver and the elder: each line's label and the work order's field it shows. */
+const PEOPLE_LINES = [
+  ['护理员', 'staff_name'],
+  ['护理员电话', 'staff_phone'],
+  ['老人姓名', 'name'],
+  ['老人电话', 'home_phone'],
+] as const;
 
 /**
  * Starting the service of a waiting work order: the caregiver and the elder, the service items,
@@ -67,17 +75,13 @@ export default function StartServiceScreen({ navigation, route }: Props) {
   return (
     <View style={styles.page}>
       <ScrollView style={styles.scroll} testID="start.page">
-        <DetailLine label="护理员">{toText(order.staff_name)}</DetailLine>
-        <DetailLine label="护理员电话">{toText(order.staff_phone)}</DetailLine>
-        <DetailLine label="老人姓名">{toText(order.name)}</DetailLine>
-        <DetailLine label="老人电话">{toText(order.home_phone)}</DetailLine>
+        {PEOPLE_LINES.map(([label, key]) => (
+          <DetailLine key={key} label={label}>
+            {toText(order[key])}
+          </DetailLine>
+        ))}
         <ServiceItemsLine serviceId={order.service_id} memberInfo={order.member_info} onOpen={setItems} />
-        <DetailLine label="服务位置">
-          <Text style={styles.location} testID="handling.location">
-            {shownLocation(work.location)}
-          </Text>
-          <RefreshIcon work={work} />
-        </DetailLine>
+        <ServiceLocationLine work={work} />
         <PhotoStrip
           list={photos}
           variant="handling"
@@ -106,7 +110,6 @@ const BAR = screen(100);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   scroll: { flex: 1 },
-  location: { flex: 1, fontSize: FontSize.body, color: Colors.textSecondary },
   bar: { height: BAR, flexDirection: 'row', backgroundColor: Colors.white, borderTopWidth: 1, borderTopColor: Colors.line },
   call: { width: screen(150), alignItems: 'center', justifyContent: 'center' },
   phone: { width: screen(40), height: screen(40) },

@@ -3,10 +3,11 @@
  * over them, the service-location text with its turning refresh icon, and the photo list's text.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { workOrderDetail } from '../../app/api/workorders';
 import { screen } from '../../app/config/screen';
+import { Colors, FontSize } from '../../app/config/Theme';
 import { settings } from '../../app/config/settings';
 import { showAlert } from '../../app/platform/alert';
 import { toText } from '../../app/util/convert';
@@ -14,6 +15,7 @@ import { _time } from '../../app/util/date';
 import { LOCATING_TEXT, lookupServiceLocation } from '../../app/util/position';
 import { useTimers } from '../../app/util/useTimers';
 import { PROMPT_DELAY_MS } from '../../app/util/delays';
+import { DetailLine } from '../../components/DetailLine';
 import type { PhotoEntry } from '../../components/PhotoStrip';
 
 /** The service-location text until the first address arrives, and again after each refresh. */
@@ -191,6 +193,19 @@ export function RefreshIcon({ work, testID = 'handling.refresh' }: { work: Servi
   );
 }
 
+/** "服务位置": the position's text as it is shown, and the refresh icon. */
+export function ServiceLocationLine({ work }: { work: ServiceWork }) {
+  return (
+    <DetailLine label="服务位置">
+      <Text style={styles.location} testID="handling.location">
+        {shownLocation(work.location)}
+      </Text>
+      <RefreshIcon work={work} />
+    </DetailLine>
+  );
+}
+
 const styles = StyleSheet.create({
+  location: { flex: 1, fontSize: FontSize.body, color: Colors.textSecondary },
   refresh: { width: screen(36), height: screen(36), marginLeft: screen(12) },
 });

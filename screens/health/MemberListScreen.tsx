@@ -7,7 +7,7 @@ import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { toText } from '../../app/util/convert';
 import { usePagedList } from '../../app/util/usePagedList';
-import { ListEmpty } from '../../components/ListState';
+import { ListEmpty, pagedListProps } from '../../components/ListState';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NOT_FOUND_TEXT, SearchBar } from '../../components/WorkOrderList';
 
@@ -99,13 +99,11 @@ export default function MemberListScreen({ navigation }: Props) {
           keyExtractor={(item, index) => `${toText(item.id)}#${index}`}
           renderItem={renderTile}
           refreshControl={refreshControl}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={1}
+          {...pagedListProps(onEndReached, styles.footer)}
           // Six entries at once (three lines of two); the rest as they scroll into view.
           initialNumToRender={3}
           maxToRenderPerBatch={3}
           windowSize={7}
-          ListFooterComponent={<View style={styles.footer} />}
           contentContainerStyle={styles.grid}
           testID="members.grid"
         />

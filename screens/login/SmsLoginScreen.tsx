@@ -148,53 +148,8 @@ export default function SmsLoginScreen({ navigation }: Props) {
         登录
       </Text>
       <View style={styles.block}>
-        <View style={styles.field}>
-          <Image source={require('../../assets/images/zhanghao.png')} style={styles.icon} resizeMode="contain" aria-hidden />
-          <TextField
-            style={styles.input}
-            value={phone}
-            onChangeText={onPhone}
-            placeholder="账号"
-            accessibilityLabel="账号"
-            keyboardType="numeric"
-            maxLength={11}
-            testID="login.phone"
-          />
-          {phone !== '' ? (
-            <Pressable
-              onPress={clearPhone}
-              style={styles.clearBox}
-              testID="login.phone.clear"
-              accessibilityRole="button"
-              accessibilityLabel="清除账号"
-            >
-              <Image source={require('../../assets/images/qingchu.png')} style={styles.clear} resizeMode="contain" />
-            </Pressable>
-          ) : null}
-        </View>
-        <View style={[styles.field, styles.codeField]}>
-          <Image source={require('../../assets/images/yanzma.png')} style={styles.icon} resizeMode="contain" aria-hidden />
-          <TextField
-            style={styles.input}
-            value={code}
-            onChangeText={onCode}
-            placeholder="验证码"
-            accessibilityLabel="验证码"
-            keyboardType="numeric"
-            maxLength={6}
-            testID="login.code"
-          />
-          {code !== '' ? (
-            <Pressable
-              onPress={clearCode}
-              style={styles.clearBox}
-              testID="login.code.clear"
-              accessibilityRole="button"
-              accessibilityLabel="清除验证码"
-            >
-              <Image source={require('../../assets/images/qingchu.png')} style={styles.clear} resizeMode="contain" />
-            </Pressable>
-          ) : null}
+        <IconField kind="phone" value={phone} onChangeText={onPhone} onClear={clearPhone} />
+        <IconField kind="code" value={code} onChangeText={onCode} onClear={clearCode}>
           <Pressable
             onPress={onCodeButton}
             style={styles.codeButton}
@@ -208,7 +163,7 @@ export default function SmsLoginScreen({ navigation }: Props) {
           >
             <Text style={styles.codeButtonText}>{counting ? `${countdown}s` : codeText}</Text>
           </Pressable>
-        </View>
+        </IconField>
         <MainButton
           variant="block"
           onPress={() => void onLogin()}
@@ -232,6 +187,55 @@ export default function SmsLoginScreen({ navigation }: Props) {
       {/* The back key closes it; the sign-in itself goes on, and a second press waits for it. */}
       <PromptOverlay visible={signingIn} text="登陆中..." onRequestClose={() => setSigningIn(false)} />
       {overlay}
+    </View>
+  );
+}
+
+/** The two entry rows: the icon; the name (placeholder and screen-reader name alike) and length. */
+const ICON_FIELDS = {
+  phone: { icon: require('../../assets/images/zhanghao.png'), field: { placeholder: '账号', accessibilityLabel: '账号', maxLength: 11 } },
+  code: { icon: require('../../assets/images/yanzma.png'), field: { placeholder: '验证码', accessibilityLabel: '验证码', maxLength: 6 } },
+} as const;
+
+/** One numeric entry row: its icon, the field, and a clear button while it holds text. */
+function IconField({
+  kind,
+  value,
+  onChangeText,
+  onClear,
+  children,
+}: {
+  kind: keyof typeof ICON_FIELDS;
+  value: string;
+  onChangeText: (text: string) => void;
+  onClear: () => void;
+  children?: React.ReactNode;
+}) {
+  const { icon, field } = ICON_FIELDS[kind];
+  const testID = `login.${kind}`;
+  return (
+    <View style={kind === 'code' ? [styles.field, styles.codeField] : styles.field}>
+      <Image source={icon} style={styles.icon} resizeMode="contain" aria-hidden />
+      <TextField
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        {...field}
+        keyboardType="numeric"
+        testID={testID}
+      />
+      {value !== '' ? (
+        <Pressable
+          onPress={onClear}
+          style={styles.clearBox}
+          testID={`${testID}.clear`}
+          accessibilityRole="button"
+          accessibilityLabel={`清除${field.placeholder}`}
+        >
+          <Image source={require('../../assets/images/qingchu.png')} style={styles.clear} resizeMode="contain" />
+        </Pressable>
+      ) : null}
+      {children}
     </View>
   );
 }

@@ -109,6 +109,20 @@ const PICKERS: Record<PickerKind, { title: string; items: string[]; selected: st
   education: { title: '请选择文化程度', items: EDUCATION_LEVELS.map((l) => l.name), selected: '文盲' },
 };
 
+/** The form's rows in order: typed in, or chosen from a picker (the birth date from the date picker). */
+const FIELDS: readonly (
+  | { kind: 'typed'; key: 'name' | 'idCard' | 'phone'; label: string; placeholder: string }
+  | { kind: 'chosen'; key: PickerKind | 'birth'; label: string; placeholder: string }
+)[] = [
+  { kind: 'typed', key: 'name', label: '姓名', placeholder: '请输入姓名' },
+  { kind: 'chosen', key: 'gender', label: '性别', placeholder: '' },
+  { kind: 'chosen', key: 'nation', label: '民族', placeholder: '请输入民族' },
+  { kind: 'chosen', key: 'birth', label: '出生日期', placeholder: '请输入出生日期' },
+  { kind: 'typed', key: 'idCard', label: '身份证', placeholder: '请输入身份证号码' },
+  { kind: 'typed', key: 'phone', label: '联系方式', placeholder: '请输入联系方式' },
+  { kind: 'chosen', key: 'education', label: '文化程度', placeholder: '请输入文化程度' },
+];
+
 interface Form {
   name: string;
   gender: string;
@@ -149,6 +163,14 @@ export function formFromSession(record: SessionRecord | null): Form {
     education: educationName(r.education_level),
   };
 }
+
+/** Empty fields that stop one save only, each with its prompt; in this order, the last one found speaks. */
+const ONCE_EMPTY_CHECKS: readonly [key: 'nation' | 'birth' | 'idCard' | 'phone', text: string][] = [
+  ['nation', '提示：民族为空～'],
+  ['birth', '提示：时间为空～'],
+  ['idCard', '提示：身份证号为空～'],
+  ['phone', '提示：手机号为空～'],
+];
 
 /** Removals the leave question stands in front of: going back, by button, key or gesture. */
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
@@ -235,21 +257,11 @@ export default function InformationScreen({ navigation }: Props) {
     const c = checks.current;
     let message: string | null = null;
     if (form.name === '') message = '姓名不能空～';
-    if (form.nation === '' && c.nation) {
-      c.nation = false;
-      message = '提示：民族为空～';
-    }
-    if (form.birth === '' && c.birth) {
-      c.birth = false;
-      message = '提示：时间为空～';
-    }
-    if (form.idCard === '' && c.idCard) {
-      c.idCard = false;
-      message = '提示：身份证号为空～';
-    }
-    if (form.phone === '' && c.phone) {
-      c.phone = false;
-      message = '提示：手机号为空～';
+    for (const [key, text] of ONCE_EMPTY_CHECKS) {
+      if (form[key] === '' && c[key]) {
+        c[key] = false;
+        message = text;
+      }
     }
     // What the service would refuse is said here, before anything is sent.
     if (message == null && form.name.length > NAME_MAX) message = NAME_TOO_LONG_TEXT;
@@ -314,69 +326,27 @@ export default function InformationScreen({ navigation }: Props) {
   return (
     <View style={styles.page}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Row label="姓名">
-          <TextField
-            value={form.name}
-            onChangeText={type('name')}
-            placeholder="请输入姓名"
-            label="姓名"
-            testID="info.name"
-          />
-        </Row>
-        <Row label="性别">
-          <Choice
-            value={form.gender}
-            placeholder=""
-            onPress={() => openPicker('gender')}
-            label="性别"
-            testID="info.gender"
-          />
-        </Row>
-        <Row label="民族">
-          <Choice
-            value={form.nation}
-            placeholder="请输入民族"
-            onPress={() => openPicker('nation')}
-            label="民族"
-            testID="info.nation"
-          />
-        </Row>
-        <Row label="出生日期">
-          <Choice
-            value={form.birth}
-            placeholder="请输入出生日期"
-            onPress={() => setDatePicker(true)}
-            label="出生日期"
-            testID="info.birth"
-          />
-        </Row>
-        <Row label="身份证">
-          <TextField
-            value={form.idCard}
-            onChangeText={type('idCard')}
-            placeholder="请输入身份证号码"
-            label="身份证"
-            testID="info.idCard"
-          />
-        </Row>
-        <Row label="联系方式">
-          <TextField
-            value={form.phone}
-            onChangeText={type('phone')}
-            placeholder="请输入联系方式"
-            label="联系方式"
-            testID="info.phone"
-          />
-        </Row>
-        <Row label="文化程度" last>
-          <Choice
-            value={form.education}
-            placeholder="请输入文化程度"
-            onPress={() => openPicker('education')}
-            label="文化程度"
-            testID="info.education"
-          />
-        </Row>
+        {FIELDS.map((field, i) => (
+          <Row key={field.key} label={field.label} last={i === FIELDS.length - 1}>
+            {field.kind === 'typed' ? (
+              <TextField
+                value={form[field.key]}
+                onChangeText={type(field.key)}
+                placeholder={field.placeholder}
+                label={field.label}
+                testID={`info.${field.key}`}
+              />
+            ) : (
+              <Choice
+                value={form[field.key]}
+                placeholder={field.placeholder}
+                onPress={() => (field.key === 'birth' ? setDatePicker(true) : openPicker(field.key))}
+                label={field.label}
+                testID={`info.${field.key}`}
+              />
+            )}
+          </Row>
+        ))}
         <MainButton
           variant="round"
           onPress={() => void save()}

@@ -3,9 +3,8 @@
  * the visit chosen here, the service location, and "创建", which creates the work order.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { Colors, FontSize } from '../../app/config/Theme';
 import { showRefused } from '../../app/api/failure';
 import {
   asMemberRecord,
@@ -20,7 +19,6 @@ import {
   type ProjectRecord,
 } from '../../app/api/records';
 import { addWorkOrder } from '../../app/api/workorders';
-import { screen } from '../../app/config/screen';
 import type { RootStackScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { phone } from '../../app/util/call';
@@ -32,7 +30,7 @@ import { MOVE_ON_MS as MOVE_ON_AFTER_REPLY_MS, PROMPT_DELAY_MS } from '../../app
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PackageBlock } from '../../components/PackageBlock';
 import { ProjectDialog } from '../../components/ProjectDialog';
-import { ElderInfo, Gap, LocationSection, SectionHeading, VisitBottomBar, visitStyles } from '../../components/VisitSections';
+import { ElderInfo, Gap, LocationSection, NoRecordPage, SectionHeading, VisitBottomBar, visitStyles } from '../../components/VisitSections';
 
 type Props = RootStackScreenProps<'NewDetails'>;
 
@@ -134,11 +132,7 @@ export default function CheckInScreen({ navigation, route }: Props) {
   };
 
   if (!record) {
-    return (
-      <View style={[visitStyles.page, styles.empty]}>
-        <Text style={styles.emptyText}>{NO_RECORD_TEXT}</Text>
-      </View>
-    );
+    return <NoRecordPage text={NO_RECORD_TEXT} />;
   }
 
   const dialogPackage = dialogFor == null ? undefined : packages[dialogFor];
@@ -172,8 +166,3 @@ export default function CheckInScreen({ navigation, route }: Props) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  empty: { alignItems: 'center', justifyContent: 'center', padding: screen(40) },
-  emptyText: { fontSize: FontSize.body, color: Colors.textSecondary, textAlign: 'center' },
-});

@@ -41,7 +41,7 @@ import { PackageBlock } from '../../components/PackageBlock';
 import { PhotoStrip, photoListText, usePhotoList } from '../../components/PhotoStrip';
 import { ProjectDialog, VisitDialogFrame } from '../../components/ProjectDialog';
 import { StarRow } from '../../components/StarRow';
-import { ElderInfo, Gap, LocationSection, SectionHeading, VisitBottomBar, visitStyles } from '../../components/VisitSections';
+import { ElderInfo, Gap, LocationSection, NoRecordPage, SectionHeading, VisitBottomBar, visitStyles } from '../../components/VisitSections';
 
 type Props = RootStackScreenProps<'CheckOutIndex'>;
 
@@ -178,11 +178,7 @@ export default function CheckOutScreen({ navigation, route }: Props) {
   };
 
   if (!record) {
-    return (
-      <View style={[visitStyles.page, styles.empty]}>
-        <Text style={styles.emptyText}>{NO_RECORD_TEXT}</Text>
-      </View>
-    );
+    return <NoRecordPage text={NO_RECORD_TEXT} />;
   }
 
   const dialogPackage = dialogFor == null ? undefined : packages[dialogFor];
@@ -250,8 +246,6 @@ export default function CheckOutScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  empty: { alignItems: 'center', justifyContent: 'center', padding: screen(40) },
-  emptyText: { fontSize: FontSize.body, color: Colors.textSecondary, textAlign: 'center' },
   block: { backgroundColor: Colors.white, paddingHorizontal: screen(30), paddingVertical: screen(20) },
   value: { fontSize: FontSize.body, color: Colors.textSecondary },
   feedback: {
