@@ -11,10 +11,15 @@ const CRC_TABLE = (() => {
   return t;
 })();
 
+/** Carries a running CRC-32 (started at 0xffffffff, not yet inverted) over `buf`. */
+export function crc32Update(crc: number, buf: Buffer): number {
+  let c = crc;
+  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
+  return c >>> 0;
+}
+
 function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  return (crc32Update(0xffffffff, buf) ^ 0xffffffff) >>> 0;
 }
 
 function chunk(type: string, data: Buffer): Buffer {

@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { Code, Messages, Refusal, ok, type Envelope } from '../envelope';
 import { nowSeconds, pictureUrl, type ServiceState } from '../context';
+import { crc32Update } from '../png';
 import { newFileName } from '../security';
 import { staffForToken } from './auth';
 
@@ -102,22 +103,6 @@ function isPng(readAt: ReadAt, size: number): boolean {
     if (type === 'IEND') return data && len === 0 && pos === size;
   }
   return false;
-}
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32Update(crc: number, buf: Buffer): number {
-  let c = crc;
-  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
-  return c >>> 0;
 }
 
 /** Markup that a browser could take for a page or a script, in the part of a file it sniffs. */
