@@ -7,7 +7,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSize, Space } from '../app/config/Theme';
-import { useOpeningGuard } from '../app/util/useOpeningGuard';
+import { OpeningHoldContext, useOpeningGuard } from '../app/util/useOpeningGuard';
 import { MainButton } from './MainButton';
 
 export const LOAD_FAILED_PAGE_TEXT = '页面加载失败，请检查网络后重试';
@@ -80,17 +80,19 @@ interface FrameProps {
 }
 
 function OpeningGuard({ navigation, animated = true, children }: FrameProps) {
-  const open = useOpeningGuard(navigation, animated);
+  const { open, hold } = useOpeningGuard(navigation, animated);
   // 'box-only': the frame takes the touches itself, so none reaches the screen, nor falls
   // through to the screen below.
   return (
-    <View
-      style={styles.fill}
-      pointerEvents={open ? 'auto' : 'box-only'}
-      testID={open ? undefined : 'screen.opening'}
-    >
-      {children}
-    </View>
+    <OpeningHoldContext.Provider value={hold}>
+      <View
+        style={styles.fill}
+        pointerEvents={open ? 'auto' : 'box-only'}
+        testID={open ? undefined : 'screen.opening'}
+      >
+        {children}
+      </View>
+    </OpeningHoldContext.Provider>
   );
 }
 
@@ -104,7 +106,12 @@ export function ScreenFrame({ navigation, animated = true, children }: FrameProp
 
 /** A tab's screen: the error boundary only (switching tabs has no opening to wait for). */
 export function TabFrame({ children }: { children: ReactNode }) {
-  return <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
+  // A tab's code arriving late holds nothing: the tab bar beside it stays usable.
+  return (
+    <OpeningHoldContext.Provider value={null}>
+      <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+    </OpeningHoldContext.Provider>
+  );
 }
 
 const styles = StyleSheet.create({

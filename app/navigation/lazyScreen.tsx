@@ -1,7 +1,8 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useContext, useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { Colors } from '../config/Theme';
+import { OpeningHoldContext } from '../util/useOpeningGuard';
 
 /**
  * A screen whose code loads the first time the route opens, so that heavy modules (charts,
@@ -10,6 +11,16 @@ import { Colors } from '../config/Theme';
  * A failed load (no network) reaches the screen's error boundary, whose "重试" draws the screen
  * again; React keeps a failed lazy component failed, so the next draw starts a fresh load.
  */
+/**
+ * The blank page while a screen's code loads. It holds the screen's touch guard shut, so that a
+ * tap meant for the screen below cannot land on the screen the moment its code arrives.
+ */
+function LoadingPage() {
+  const hold = useContext(OpeningHoldContext);
+  useEffect(() => (hold ? hold() : undefined), [hold]);
+  return <View style={{ flex: 1, backgroundColor: Colors.white }} />;
+}
+
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
   const fresh = (): ComponentType<P> =>
     lazy(() =>
@@ -21,7 +32,7 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   let Lazy = fresh();
   function LazyScreen(props: P) {
     return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: Colors.white }} />}>
+      <Suspense fallback={<LoadingPage />}>
         <Lazy {...props} />
       </Suspense>
     );

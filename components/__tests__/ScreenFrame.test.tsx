@@ -84,6 +84,40 @@ describe('the touch guard of a new screen', () => {
   });
 });
 
+describe('the touch guard of a screen whose code arrives late', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('stays shut until the code has arrived and the settle time has passed since', async () => {
+    let arrive: (m: { default: (p: { onPress: () => void }) => React.JSX.Element }) => void = () => undefined;
+    const Late = lazyScreen<{ onPress: () => void }>(() => new Promise((resolve) => (arrive = resolve)));
+    const onPress = jest.fn();
+    render(
+      <ScreenFrame navigation={fakeNavigation()} animated={false}>
+        <Late onPress={onPress} />
+      </ScreenFrame>,
+    );
+    // Long past the settle time and the fallback: the code is still on its way, the guard stays shut.
+    act(() => jest.advanceTimersByTime(OPENING_MAX_MS + 100));
+    expect(screen.getByTestId('screen.opening')).toBeTruthy();
+    await act(async () => {
+      arrive({
+        default: ({ onPress: press }) => (
+          <Pressable onPress={press} testID="inner">
+            <Text>记录</Text>
+          </Pressable>
+        ),
+      });
+    });
+    // The tap that lands as the screen appears does nothing.
+    fireEvent.press(screen.getByTestId('inner'));
+    expect(onPress).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(OPENING_SETTLE_MS));
+    fireEvent.press(screen.getByTestId('inner'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the error boundary of a screen', () => {
   let broken = true;
   function Fragile() {
