@@ -96,6 +96,9 @@ export const messageDetailWithScriptAndLink = flow(
     await expectText(inside.locator('#h'), '通知');
     check((await inside.locator('#h').innerText()) === '通知', 'the script inside the message ran');
 
+    // The screen takes touches once it has opened; a click inside the web view is not retried by
+    // the browser driver the way a click on the page is, so wait for that here.
+    await expectGone(page.getByTestId('screen.opening'));
     const [popup] = await Promise.all([page.context().waitForEvent('page'), inside.locator('#out').click()]);
     await popup.waitForLoadState();
     check(popup.url().endsWith('/dev/members'), `the link opened ${popup.url()}`);
