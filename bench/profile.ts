@@ -49,6 +49,8 @@ export async function profileBench(builds: Builds, runs: number, log: (line: str
     const result: Record<string, unknown> = { runs };
     for (const kind of kinds) {
       const totals = new Map<string, number>();
+      // Self time by function too (name and source line), so a costly package shows what in it costs.
+      const spots = new Map<string, number>();
       let all = 0;
       for (let i = 0; i < runs; i++) {
         const p = await openPhonePage({ storageState: kind.storage });
@@ -64,8 +66,11 @@ export async function profileBench(builds: Builds, runs: number, log: (line: str
             const us = profile.timeDeltas[k + 1] ?? 0;
             if (!f) return;
             let owner: string;
+            let spot = '';
             if (f.url.includes('/_expo/static/js/')) {
-              owner = ownersOf(f.url)?.ownerAt(f.lineNumber, f.columnNumber) ?? '(bundle without map)';
+              const map = ownersOf(f.url);
+              owner = map?.ownerAt(f.lineNumber, f.columnNumber) ?? '(bundle without map)';
+              spot = `${f.functionName || '(anonymous)'} ${map?.placeAt(f.lineNumber, f.columnNumber) ?? ''}`;
             } else if (!f.url) {
               owner = f.functionName || '(native)';
             } else {
@@ -73,6 +78,7 @@ export async function profileBench(builds: Builds, runs: number, log: (line: str
             }
             if (owner === '(idle)') return;
             totals.set(owner, (totals.get(owner) ?? 0) + us);
+            if (spot) spots.set(spot, (spots.get(spot) ?? 0) + us);
             all += us;
           });
         } finally {
@@ -83,8 +89,13 @@ export async function profileBench(builds: Builds, runs: number, log: (line: str
         .sort((a, b) => b[1] - a[1])
         .slice(0, 15)
         .map(([owner, us]) => ({ owner, msPerStart: round(us / 1000 / runs, 0), share: `${round((us / all) * 100, 1)}%` }));
-      result[kind.name] = { busyMsPerStart: round(all / 1000 / runs, 0), top };
+      const hot = [...spots]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([where, us]) => ({ where, msPerStart: round(us / 1000 / runs, 1) }));
+      result[kind.name] = { busyMsPerStart: round(all / 1000 / runs, 0), top, hot };
       log(`${kind.name}: ${round(all / 1000 / runs, 0)} ms busy per start; ${top.slice(0, 10).map((t) => `${t.owner} ${t.msPerStart} ms`).join(', ')}`);
+      log(`  hottest functions (self time): ${hot.slice(0, 8).map((h) => `${h.where} ${h.msPerStart} ms`).join(', ')}`);
     }
     return result;
   } finally {

@@ -38,36 +38,61 @@ export function ownerOf(source: string): string {
   return parts.length > 2 ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
+/** A source path from the package (or the app's folder) on. */
+function shortSource(source: string): string {
+  const s = source.replace(/\\/g, '/');
+  const i = s.lastIndexOf('node_modules/');
+  return i >= 0 ? s.slice(i + 'node_modules/'.length) : s.replace(/^.*?\/(app|screens|components|assets)\//, '$1/');
+}
+
 /** A bundle's source map, read once: who owns each stretch of each generated line. */
 export class SourceOwners {
   /** Per generated line: segment start columns and the owner from each on. */
-  private readonly lines: { cols: number[]; owners: string[] }[] = [];
+  private readonly lines: { cols: number[]; owners: string[]; places: string[] }[] = [];
 
   constructor(readonly jsFile: string) {
     const mapFile = `${jsFile}.map`;
     if (!fs.existsSync(mapFile)) throw new Error(`no source map beside ${jsFile}`);
     const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
     let source = 0;
+    let srcLine = 0;
     for (const line of map.mappings.split(';')) {
       const cols: number[] = [];
       const owners: string[] = [];
+      const places: string[] = [];
       let col = 0;
       for (const seg of line.split(',')) {
         if (!seg) continue;
         const f = decodeSegment(seg);
         col += f[0];
-        if (f.length >= 4) source += f[1];
+        if (f.length >= 4) {
+          source += f[1];
+          srcLine += f[2];
+        }
         cols.push(col);
-        owners.push(f.length >= 4 ? ownerOf(map.sources[source] ?? '(unknown)') : '(unmapped)');
+        const file = map.sources[source] ?? '(unknown)';
+        owners.push(f.length >= 4 ? ownerOf(file) : '(unmapped)');
+        places.push(f.length >= 4 ? `${shortSource(file)}:${srcLine + 1}` : '(unmapped)');
       }
-      this.lines.push({ cols, owners });
+      this.lines.push({ cols, owners, places });
     }
   }
 
   /** The owner of the code at a 0-based line and column. */
   ownerAt(line: number, col: number): string {
+    const k = this.segmentAt(line, col);
+    return k < 0 ? '(unmapped)' : this.lines[line].owners[k];
+  }
+
+  /** The source file and line (1-based) of the code at a 0-based line and column. */
+  placeAt(line: number, col: number): string {
+    const k = this.segmentAt(line, col);
+    return k < 0 ? '(unmapped)' : this.lines[line].places[k];
+  }
+
+  private segmentAt(line: number, col: number): number {
     const l = this.lines[line];
-    if (!l || l.cols.length === 0 || col < l.cols[0]) return '(unmapped)';
+    if (!l || l.cols.length === 0 || col < l.cols[0]) return -1;
     let lo = 0;
     let hi = l.cols.length - 1;
     while (lo < hi) {
@@ -75,7 +100,7 @@ export class SourceOwners {
       if (l.cols[mid] <= col) lo = mid;
       else hi = mid - 1;
     }
-    return l.owners[lo];
+    return lo;
   }
 
   /** The owner of the first mapped code at or after a 0-based line and column, on that line. */
