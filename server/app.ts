@@ -148,6 +148,8 @@ const ADDRESS_LIMITED: Record<string, 'signin' | 'sms'> = {
 
 /** Content-hashed build files (`entry-<32 hex>.js`, `icon.<32 hex>@2x.png`): never change under their name. */
 const HASHED_FILE = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+/** The suffix of a build's precompressed copy of a file. */
+const PRECOMPRESSED_COPY = /\.(br|gz)$/;
 
 /** The policy the web app runs under: its own scripts and the QR decoder's WebAssembly only. */
 function webCsp(state: ServiceState) {
@@ -330,11 +332,16 @@ async function buildApp(state: ServiceState, opts: StartOptions): Promise<Fastif
       prefix: '/',
       wildcard: false,
       index: ['index.html'],
+      // The build step wrote brotli and gzip copies beside the files (`name.br`, `name.gz`): the one
+      // the browser accepts goes out as it is; a file without one is compressed per request.
+      preCompressed: true,
       // The hashed bundles and pictures keep for a year; everything else is checked each time.
       cacheControl: false,
       setHeaders(res, file) {
-        if (file.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
-        res.setHeader('cache-control', HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        const served = file.replace(PRECOMPRESSED_COPY, '');
+        if (served.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
+        if (served !== file) res.setHeader('vary', 'accept-encoding');
+        res.setHeader('cache-control', HASHED_FILE.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }

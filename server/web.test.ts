@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
+import { precompressDir } from '../e2e/lib/precompress';
 import { memberQrPayload } from './modules/dev';
 import { reverseGeocode } from './modules/geocode';
 import { DEMO, aPicture, startTestServer, tempDir, upload, type TestServer } from './test/helpers';
@@ -162,6 +164,80 @@ describe('serving the web build like a static host', () => {
     });
     assert.equal(plain.enc, undefined);
     assert.equal(plain.body, BUNDLE);
+  });
+});
+
+describe('a build with precompressed copies', () => {
+  let pre: TestServer;
+  let dir: string;
+  const bundlePath = `/_expo/static/js/web/${HASHED_JS}`;
+  const PAGE = `<!doctype html><html lang="zh-CN"><title>tavimo</title><div id="root"></div>${'<!-- -->'.repeat(300)}`;
+  /** The raw bytes and headers of a reply, before any decoding. */
+  const rawGet = (p: string, encoding?: string) =>
+    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const req = http.get(`${pre.url}${p}`, { headers: encoding ? { 'accept-encoding': encoding } : {} }, (r) => {
+        const chunks: Buffer[] = [];
+        r.on('data', (c: Buffer) => chunks.push(c));
+        r.on('end', () => resolve({ headers: r.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+    });
+
+  before(async () => {
+    dir = tempDir('tavimo-web-pre-');
+    fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
+    fs.mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', HASHED_JS), BUNDLE);
+    fs.writeFileSync(path.join(dir, '_expo', 'small.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dir, 'picture.png'), aPicture('png', 3000));
+    // A copy left from an earlier build of another file: it must not survive.
+    fs.writeFileSync(path.join(dir, 'noise.txt'), crypto.randomBytes(4096));
+    fs.writeFileSync(path.join(dir, 'noise.txt.br'), 'stale');
+    await precompressDir(dir);
+    pre = await startTestServer({ webDir: dir });
+  });
+  after(() => pre.stop());
+
+  it('writes brotli and gzip copies only where they are smaller, and never for pictures', () => {
+    const has = (f: string) => fs.existsSync(path.join(dir, f));
+    const js = `_expo/static/js/web/${HASHED_JS}`;
+    assert.deepEqual(
+      [has(`${js}.br`), has(`${js}.gz`), has('index.html.br'), has('index.html.gz')],
+      [true, true, true, true],
+    );
+    assert.equal(zlib.brotliDecompressSync(fs.readFileSync(path.join(dir, `${js}.br`))).toString('utf8'), BUNDLE);
+    assert.equal(zlib.gunzipSync(fs.readFileSync(path.join(dir, `${js}.gz`))).toString('utf8'), BUNDLE);
+    // too small to gain, compressed already, or incompressible (and the stale copy is gone)
+    assert.deepEqual([has('_expo/small.js.br'), has('picture.png.br'), has('noise.txt.br')], [false, false, false]);
+  });
+
+  const cases: [string, string | undefined, string, string | undefined, string][] = [
+    [bundlePath, 'br', `${HASHED_JS}.br`, 'br', 'public, max-age=31536000, immutable'],
+    [bundlePath, 'gzip, deflate, br', `${HASHED_JS}.br`, 'br', 'public, max-age=31536000, immutable'],
+    [bundlePath, 'gzip', `${HASHED_JS}.gz`, 'gzip', 'public, max-age=31536000, immutable'],
+    [bundlePath, undefined, HASHED_JS, undefined, 'public, max-age=31536000, immutable'],
+    ['/', 'br', 'index.html.br', 'br', 'no-cache'],
+    ['/index.html', 'gzip', 'index.html.gz', 'gzip', 'no-cache'],
+    ['/LandingIndex', 'br', 'index.html.br', 'br', 'no-cache'],
+  ];
+  for (const [p, accept, file, encoding, cache] of cases) {
+    it(`GET ${p} (${accept ?? 'no encoding'}) sends ${file} as it was built`, async () => {
+      const res = await rawGet(p, accept);
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.equal(res.headers['cache-control'], cache);
+      assert.match(String(res.headers['content-type']), p === bundlePath ? /javascript/ : /^text\/html/);
+      if (encoding) assert.match(String(res.headers.vary), /accept-encoding/i);
+      const built = file.startsWith('index.html') ? path.join(dir, file) : path.join(dir, '_expo/static/js/web', file);
+      assert.deepEqual(res.body, fs.readFileSync(built));
+    });
+  }
+
+  it('a file without a copy is still compressed as it is sent', async () => {
+    const res = await rawGet(`/_expo/small.js`, 'br');
+    assert.equal(res.headers['cache-control'], 'no-cache');
+    assert.match(String(res.headers['content-type']), /javascript/);
+    const body = res.headers['content-encoding'] === 'br' ? zlib.brotliDecompressSync(res.body) : res.body;
+    assert.equal(body.toString('utf8'), 'console.log(1)');
   });
 });
 

@@ -1,7 +1,12 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 
-/** Runs `npx expo export` for one platform in `cwd`; the log goes to `logFile`, its tail into the error. */
+import { precompressDir } from '../../e2e/lib/precompress';
+
+/**
+ * Runs `npx expo export` for one platform in `cwd`; the log goes to `logFile`, its tail into the error.
+ * A web export gets its precompressed copies, as the one `npm start` serves.
+ */
 export function expoExport(
   cwd: string,
   platform: 'web' | 'android',
@@ -23,7 +28,7 @@ export function expoExport(
     });
     child.on('exit', (code, signal) => {
       fs.closeSync(log);
-      if (code === 0) return resolve();
+      if (code === 0) return resolve(platform === 'web' ? precompressDir(outDir).then(() => undefined) : undefined);
       const tail = fs.readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n');
       reject(new Error(`expo export --platform ${platform} in ${cwd} failed (${signal ?? `exit ${code}`}); log: ${logFile}\n${tail}`));
     });

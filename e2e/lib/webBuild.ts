@@ -2,6 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressDir } from './precompress';
+
 /** What the web export is built from; a change to any of these rebuilds it. */
 const INPUTS = [
   'app',
@@ -60,8 +62,8 @@ export function isFresh(root: string, dir: string): boolean {
   const stampFile = path.join(dir, STAMP);
   if (!fs.existsSync(path.join(dir, 'index.html')) || !fs.existsSync(stampFile)) return false;
   try {
-    const stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8')) as { env?: unknown };
-    if (JSON.stringify(stamp.env) !== JSON.stringify(BUILD_ENV)) return false;
+    const stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8')) as { env?: unknown; precompressed?: unknown };
+    if (JSON.stringify(stamp.env) !== JSON.stringify(BUILD_ENV) || stamp.precompressed !== true) return false;
   } catch {
     return false;
   }
@@ -162,8 +164,9 @@ async function exportInto(root: string, dir: string, logFile: string): Promise<v
   const startedAt = new Date();
   fs.rmSync(dir, { recursive: true, force: true });
   await runExport(root, dir, logFile);
+  await precompressDir(dir);
   const stamp = path.join(dir, STAMP);
-  fs.writeFileSync(stamp, JSON.stringify({ env: BUILD_ENV, builtAt: startedAt.toISOString() }) + '\n');
+  fs.writeFileSync(stamp, JSON.stringify({ env: BUILD_ENV, precompressed: true, builtAt: startedAt.toISOString() }) + '\n');
   fs.utimesSync(stamp, startedAt, startedAt);
 }
 
