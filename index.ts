@@ -1,7 +1,6 @@
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
-import './app/platform/gestures';
 import { keepSplash } from './app/platform/splash';
 import AppRoot from './app/startup/AppRoot';
 

@@ -1,5 +1,7 @@
+import { Dimensions, Platform } from 'react-native';
+
 import { AppConfig } from './AppConfig';
-import { screen } from './screen';
+import { deviceClass, recordDevice, screen } from './screen';
 
 describe('screen', () => {
   afterEach(() => {
@@ -20,5 +22,27 @@ describe('screen', () => {
   it('100 units on a phone 360 wide is about 59.9 points', () => {
     AppConfig.phoneW = 360;
     expect(screen(100)).toBeCloseTo(59.9, 1);
+  });
+});
+
+describe('deviceClass', () => {
+  it.each([
+    ['android', 539, 'a'],
+    ['android', 540, 'aIpad'],
+    ['ios', 539, 'ios'],
+    ['ios', 540, 'iosIpad'],
+    ['ios', 1024, 'iosIpad'],
+  ])('%s at %i points is "%s"', (os, width, cls) => {
+    expect(deviceClass(os, width)).toBe(cls);
+  });
+});
+
+describe('recordDevice', () => {
+  it('records the window width and its device class', () => {
+    AppConfig.phoneW = '';
+    AppConfig.phone = '';
+    recordDevice();
+    expect(AppConfig.phoneW).toBe(Dimensions.get('window').width);
+    expect(AppConfig.phone).toBe(deviceClass(Platform.OS, Dimensions.get('window').width));
   });
 });

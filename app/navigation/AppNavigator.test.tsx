@@ -4,22 +4,10 @@ import { Platform } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import { resetAppConfig, signIn } from '../../test/factories';
 import { installFetchMock, ok, replyWith, resetFetchMock } from '../../test/fetchMock';
-import { AppNavigator, deviceClass, tabTitle } from './AppNavigator';
+import { AppNavigator, tabTitle } from './AppNavigator';
 import { OPENING_MAX_MS } from '../util/useOpeningGuard';
 import { backTitleOptions, routeBelow } from './headers';
 import { navigationRef } from './navigationRef';
-
-describe('deviceClass', () => {
-  it.each([
-    ['android', 539, 'a'],
-    ['android', 540, 'aIpad'],
-    ['ios', 539, 'ios'],
-    ['ios', 540, 'iosIpad'],
-    ['ios', 1024, 'iosIpad'],
-  ])('%s at %i points is "%s"', (os, width, cls) => {
-    expect(deviceClass(os, width)).toBe(cls);
-  });
-});
 
 describe('tab header titles', () => {
   beforeEach(() => {
@@ -53,12 +41,6 @@ describe('AppNavigator', () => {
     signIn({ name: '王芳' });
   });
   afterEach(() => jest.useRealTimers());
-
-  it('records the window width and device class when created', () => {
-    render(<AppNavigator initialRoute="LandingIndex" />);
-    expect(typeof AppConfig.phoneW).toBe('number');
-    expect(AppConfig.phone).toBe(deviceClass(Platform.OS, AppConfig.phoneW as number));
-  });
 
   it('an empty initial route starts at LandingIndex', () => {
     render(<AppNavigator initialRoute="" />);

@@ -4,14 +4,14 @@ import {
   NavigationContainer,
   StackActions,
   type DocumentTitleOptions,
+  type InitialState,
 } from '@react-navigation/native';
 import { createStackNavigator, Header, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Dimensions, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { AppConfig, type DeviceClass } from '../config/AppConfig';
-import { WIDTH_CAP } from '../config/screen';
-import { Colors } from '../config/Theme';
+// Before any navigator renders: the stack's swipe-back gesture on phones needs it set up.
+import '../platform/gestures';
 import { connectBrowserHistory, initialLinkPath, type BrowserHistorySync } from '../platform/browserHistory';
 import { MIN_TAP } from '../util/a11y';
 import { stateForLink } from '../util/deepLink';
@@ -26,22 +26,8 @@ export { tabTitle } from './headers';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/** Device class from the window width: tablets from 540 points on. */
-export function deviceClass(os: string, width: number): DeviceClass {
-  const tablet = width >= WIDTH_CAP;
-  if (os === 'ios') return tablet ? 'iosIpad' : 'ios';
-  return tablet ? 'aIpad' : 'a';
-}
-
 const TABS: readonly string[] = ['HomeIndex', 'Message', 'My'] satisfies (keyof TabParamList)[];
 const isTab = (name: string): name is keyof TabParamList => TABS.includes(name);
-
-function recordDevice(): void {
-  const width = Dimensions.get('window').width;
-  AppConfig.phoneW = width;
-  AppConfig.phone = deviceClass(Platform.OS, width);
-  if (Platform.OS === 'android') StatusBar.setBackgroundColor(Colors.brand);
-}
 
 const LINK_PREFIXES = ['tavimo://'];
 
@@ -109,14 +95,15 @@ const historyNavigation = {
 interface Props {
   /** Where start-up decided to begin: "" means the first route, `LandingIndex`. */
   initialRoute: '' | RouteName;
+  /** The routes to begin with, when the sign-in screen drawn before the navigator asked for a move. */
+  initialState?: InitialState;
 }
 
 /** Every screen of the application as a named route of one stack. */
-export function AppNavigator({ initialRoute }: Props) {
-  useMemo(() => recordDevice(), []);
+export function AppNavigator({ initialRoute, initialState }: Props) {
   const web = Platform.OS === 'web';
   // In the browser a link is the address the page opened at; it counts only for a signed-in caregiver.
-  const [linkState] = useState(() => (web ? stateForLink(initialLinkPath() ?? '') : undefined));
+  const [linkState] = useState(() => initialState ?? (web ? stateForLink(initialLinkPath() ?? '') : undefined));
   // Phones' links; each one is checked against the session when it arrives.
   const phoneLinking = useMemo(
     () => (web ? undefined : buildLinking(LINK_PREFIXES, initialRoute === 'Tab')),

@@ -3,10 +3,10 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { AppConfig } from '../config/AppConfig';
-import SmsLoginScreen from '../../screens/login/SmsLoginScreen';
+import SmsLoginScreen, { SIGN_IN_TITLE } from '../../screens/login/SmsLoginScreen';
 import { plainHeader, tabTitle, themedHeader, titled } from './headers';
 import { lazyScreen } from './lazyScreen';
-import { loadTabs } from './loadTabs';
+import { loadTabs } from './loaders';
 
 /** A record handed over whole from a list or a reply (the pushed screen reads its fields). */
 export type RouteRecord = Record<string, unknown>;
@@ -82,7 +82,7 @@ const workOrderScreen =
  * sign-in screens take no link.
  */
 export const ROUTES: { readonly [K in RouteName]: RouteEntry<K> } = {
-  LandingIndex: { screen: SmsLoginScreen, options: { headerShown: false, title: '登录' } },
+  LandingIndex: { screen: SmsLoginScreen, options: { headerShown: false, title: SIGN_IN_TITLE } },
   IdGo: { screen: lazyScreen(() => import('../../screens/login/PasswordLoginScreen')), options: titled('登录') },
   Tab: {
     screen: lazyScreen(loadTabs),

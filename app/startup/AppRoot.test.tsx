@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
@@ -23,9 +23,10 @@ import { mockedPlatform, secureStoreData, storedSession } from '../../test/platf
 import AppRoot from './AppRoot';
 
 jest.mock('../navigation/AppNavigator', () => ({
-  AppNavigator: ({ initialRoute }: { initialRoute: string }) => {
+  AppNavigator: ({ initialRoute, initialState }: { initialRoute: string; initialState?: { routes: { name: string }[] } }) => {
     const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <T testID="shell">{`shell:${initialRoute || 'LandingIndex'}`}</T>;
+    const routes = initialState ? `:${initialState.routes.map((r) => r.name).join('>')}` : '';
+    return <T testID="shell">{`shell:${initialRoute || 'LandingIndex'}${routes}`}</T>;
   },
 }));
 
@@ -52,6 +53,11 @@ async function start(props = {}) {
 }
 
 const shell = () => screen.queryByTestId('shell')?.props.children as string | undefined;
+/** The sign-in screen is drawn before the navigator's code: no navigator yet. */
+function expectFirstSignIn() {
+  expect(screen.getByTestId('login.submit')).toBeTruthy();
+  expect(shell()).toBeUndefined();
+}
 const status = () => screen.queryByTestId('startup.status')?.props.children as string | undefined;
 
 beforeEach(async () => {
@@ -71,9 +77,9 @@ afterEach(() => {
 });
 
 describe('first start', () => {
-  it('with nothing stored: no check, the sign-in shell, splash hidden after 500 ms', async () => {
+  it('with nothing stored: no check, the sign-in screen, splash hidden after 500 ms', async () => {
     await start();
-    expect(shell()).toBe('shell:LandingIndex');
+    expectFirstSignIn();
     expect(screen.queryByTestId('startup.updateScreen')).toBeNull();
     expect(sentFor('appinit_appinit')).toHaveLength(0);
     await advance(499);
@@ -86,7 +92,36 @@ describe('first start', () => {
     await saveSession(aSession({ token: '' }));
     await start();
     expect(sentFor('appinit_appinit')).toHaveLength(0);
-    expect(shell()).toBe('shell:LandingIndex');
+    expectFirstSignIn();
+  });
+});
+
+describe('the sign-in screen before the navigator', () => {
+  it('the password sign-in brings in the navigator with it above the sign-in screen', async () => {
+    await start();
+    expectFirstSignIn();
+    // like any screen that has just opened, it takes touches once it has settled
+    await advance(500);
+    fireEvent.press(screen.getByTestId('login.toPassword'));
+    await flush();
+    expect(shell()).toBe('shell:LandingIndex:LandingIndex>IdGo');
+    expect(screen.queryByTestId('login.submit')).toBeNull();
+  });
+
+  it('signing in brings in the navigator at the tabs', async () => {
+    await start();
+    await advance(500);
+    replyWith('sms_getverifycode', ok());
+    fireEvent.changeText(screen.getByTestId('login.phone'), '13800138000');
+    fireEvent.press(screen.getByTestId('login.getCode'));
+    await flush();
+    fireEvent.changeText(screen.getByTestId('login.code'), '123456');
+    replyWith('user_applogin', ok({ id: 7, token: 'tok-new', name: '王芳', info: { status: 0 } }));
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await flush();
+    await flush();
+    expect(shell()).toBe('shell:LandingIndex:Tab');
+    expect(AppConfig.returnData).toMatchObject({ token: 'tok-new' });
   });
 });
 
@@ -233,10 +268,10 @@ describe('restored session', () => {
   it.each([
     ['a refusal', refused(5, '失败')],
     ['no network', NETWORK_DOWN],
-  ])('%s: the sign-in shell, the stored record kept', async (_name, reply) => {
+  ])('%s: the sign-in screen, the stored record kept', async (_name, reply) => {
     replyWith('appinit_appinit', reply);
     await start();
-    expect(shell()).toBe('shell:LandingIndex');
+    expectFirstSignIn();
     expect(storedSession()).not.toBeNull();
     await advance(500);
     expect(hideSplash).toHaveBeenCalled();
@@ -248,10 +283,10 @@ describe('restored session', () => {
     expect(showAlert).toHaveBeenCalledTimes(1);
   });
 
-  it('1001: the stored record is removed and the sign-in shell shows', async () => {
+  it('1001: the stored record is removed and the sign-in screen shows', async () => {
     replyWith('appinit_appinit', { returnValue: 1001, returnMsg: '登录失效' });
     await start();
-    expect(shell()).toBe('shell:LandingIndex');
+    expectFirstSignIn();
     expect(await AsyncStorage.getItem('userData')).toBeNull();
     expect(secureStoreData().size).toBe(0);
   });

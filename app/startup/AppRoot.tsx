@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, InteractionManager, Platform } from 'react-native';
+import { Animated, Dimensions, InteractionManager, Platform, StatusBar } from 'react-native';
+import type { InitialState } from '@react-navigation/native';
 
 import { appInit, type AppInitFields } from '../api/startup';
 import { AppConfig } from '../config/AppConfig';
+import { recordDevice } from '../config/screen';
 import { clearUserData, loadSession, setUserData, type SessionRecord } from '../config/session';
-import { AppNavigator } from '../navigation/AppNavigator';
-import { preloadTabs } from '../navigation/loadTabs';
+import { Colors } from '../config/Theme';
+import { lazyScreen } from '../navigation/lazyScreen';
+import { loadNavigator, loadTabs, preload } from '../navigation/loaders';
 import type { RouteName } from '../navigation/types';
 import { showAlert } from '../platform/alert';
 import { nativeVersion } from '../platform/launch';
@@ -17,7 +20,9 @@ import { asRecord, toNumber, toText } from '../util/convert';
 import { SPLASH_HIDE_MS } from '../util/delays';
 import { useTimers } from '../util/useTimers';
 import { AlertHost } from '../../components/AlertHost';
+import { ScreenErrorBoundary } from '../../components/ScreenFrame';
 import { StatusBarBackdrop } from '../../components/StatusBarBackdrop';
+import { FirstSignIn } from './FirstSignIn';
 import { Permissions } from './Permissions';
 import { ProgressOverlay } from './ProgressOverlay';
 import { UpdateScreen } from './UpdateScreen';
@@ -36,9 +41,21 @@ interface Props {
   Android_SDK_INT?: unknown;
 }
 
+/** The navigator loads on first use: a start without a session draws the sign-in screen before it. */
+const AppNavigator = lazyScreen(loadNavigator);
+
+function recordStartDevice(): true {
+  recordDevice();
+  if (Platform.OS === 'android') StatusBar.setBackgroundColor(Colors.brand);
+  return true;
+}
+
 /** The root: restores the session, checks it and the version with the service, then shows the shell. */
 export default function AppRoot(props: Props) {
+  useState(recordStartDevice);
   const [initialRoute, setInitialRoute] = useState<'' | RouteName>('');
+  // The routes the sign-in screen drawn before the navigator asked for; null while it shows.
+  const [handover, setHandover] = useState<InitialState | null>(null);
   const [loaded, setLoaded] = useState(false);
   const [updateScreen, setUpdateScreen] = useState(false);
   const [overlay, setOverlayState] = useState(false);
@@ -154,8 +171,9 @@ export default function AppRoot(props: Props) {
         js_version: AppConfig.js_version,
       };
       setUserData(record);
-      // The tabs' code loads while the service answers, so a valid session finds it ready.
-      preloadTabs();
+      // The navigator's and the tabs' code load while the service answers, so a valid session finds them ready.
+      preload(loadNavigator);
+      preload(loadTabs);
       const result = await appInit(request);
       if (!timers.alive()) return;
       if (result.kind !== 'ok') {
@@ -213,8 +231,13 @@ export default function AppRoot(props: Props) {
     <>
       {!loaded ? null : updateScreen ? (
         <UpdateScreen />
+      ) : initialRoute === 'LandingIndex' && !handover ? (
+        <FirstSignIn onLeave={setHandover} />
       ) : (
-        <AppNavigator key={initialRoute || 'first'} initialRoute={initialRoute} />
+        // A navigator whose code could not be fetched (the browser, offline) shows "重试" here.
+        <ScreenErrorBoundary>
+          <AppNavigator key={initialRoute || 'first'} initialRoute={initialRoute} initialState={handover ?? undefined} />
+        </ScreenErrorBoundary>
       )}
       {loaded && !updateScreen ? <StatusBarBackdrop /> : null}
       <ProgressOverlay visible={overlay} status={status} bar={bar} />

@@ -29,6 +29,9 @@ import { applySignIn } from './signIn';
 
 type Props = RootStackScreenProps<'LandingIndex'>;
 
+/** The route's title: the browser tab reads it. */
+export const SIGN_IN_TITLE = '登录';
+
 const COUNTDOWN_START = 120;
 const BAD_NUMBER = 140101;
 

@@ -1,0 +1,34 @@
+import type { InitialState } from '@react-navigation/native';
+
+import { standInNavigation } from './FirstSignIn';
+
+describe('the stand-in navigation of the sign-in screen drawn before the navigator', () => {
+  type Nav = ReturnType<typeof standInNavigation>;
+  it.each<[string, (n: Nav) => void, InitialState]>([
+    ['push', (n) => n.push('IdGo'), { index: 1, routes: [{ name: 'LandingIndex' }, { name: 'IdGo', params: undefined }] }],
+    ['navigate', (n) => n.navigate('IdGo'), { index: 1, routes: [{ name: 'LandingIndex' }, { name: 'IdGo', params: undefined }] }],
+    ['reset', (n) => n.reset({ index: 0, routes: [{ name: 'Tab' }] }), { index: 0, routes: [{ name: 'Tab' }] }],
+    ['replace', (n) => n.replace('Tab'), { index: 0, routes: [{ name: 'Tab', params: undefined }] }],
+  ])('%s hands the routes to begin with to the root', (_name, move, state) => {
+    const leave = jest.fn();
+    move(standInNavigation(leave));
+    expect(leave.mock.calls).toEqual([[state]]);
+  });
+
+  it('only the first move counts: a double tap or a late reply opens nothing more', () => {
+    const leave = jest.fn();
+    const nav = standInNavigation(leave);
+    nav.push('IdGo');
+    nav.push('IdGo');
+    nav.reset({ index: 0, routes: [{ name: 'Tab' }] });
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers what a first screen asks of its navigation', () => {
+    const nav = standInNavigation(jest.fn());
+    const off = nav.addListener('transitionEnd' as never, jest.fn() as never);
+    expect(typeof off).toBe('function');
+    expect([nav.isFocused(), nav.canGoBack()]).toEqual([true, false]);
+    expect(nav.getState().routes.map((r) => r.name)).toEqual(['LandingIndex']);
+  });
+});

@@ -1,0 +1,74 @@
+/**
+ * The sign-in screen as a start without a session first draws it: before the navigator's code
+ * has loaded. The stack with its headers, cards and gestures is most of the script a start would
+ * run, and the sign-in screen needs none of it until the caregiver leaves it, so it is drawn in
+ * the same frame and landmark a route of the stack gets, with a stand-in for its navigation.
+ *
+ * The first move the screen asks for (the password sign-in, or the tabs after signing in) goes to
+ * `onLeave` as the routes to begin with; the root then brings in the navigator in that state.
+ * Later moves, such as the second tap of a double tap, change nothing.
+ */
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { InitialState } from '@react-navigation/native';
+
+import { loadNavigator, preload } from '../navigation/loaders';
+import type { RootStackScreenProps, RouteName } from '../navigation/types';
+import { setDocumentTitle } from '../platform/documentTitle';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import SmsLoginScreen, { SIGN_IN_TITLE } from '../../screens/login/SmsLoginScreen';
+
+type SignInNavigation = RootStackScreenProps<'LandingIndex'>['navigation'];
+
+const FIRST_KEY = 'LandingIndex-first';
+
+/** The navigation a screen outside the stack gets: its first move ends its time outside. */
+export function standInNavigation(leave: (state: InitialState) => void): SignInNavigation {
+  let left = false;
+  const go = (state: InitialState) => {
+    if (left) return;
+    left = true;
+    leave(state);
+  };
+  // A screen opened from the sign-in screen goes above it, so Back returns to the sign-in.
+  const above = (name: RouteName, params?: object) => go({ index: 1, routes: [{ name: 'LandingIndex' }, { name, params }] });
+  const navigation = {
+    push: above,
+    navigate: above,
+    reset: (state: InitialState) => go(state),
+    replace: (name: RouteName, params?: object) => go({ index: 0, routes: [{ name, params }] }),
+    setOptions: () => undefined,
+    setParams: () => undefined,
+    addListener: () => () => undefined,
+    removeListener: () => undefined,
+    isFocused: () => true,
+    canGoBack: () => false,
+    goBack: () => undefined,
+    getState: () => ({ index: 0, routes: [{ key: FIRST_KEY, name: 'LandingIndex' }] }),
+  };
+  // The screen uses a few of the stack's methods; the rest of the type is never reached here.
+  return navigation as unknown as SignInNavigation;
+}
+
+
+export function FirstSignIn({ onLeave }: { onLeave: (state: InitialState) => void }) {
+  const navigation = useMemo(() => standInNavigation(onLeave), [onLeave]);
+  const route = useMemo(() => ({ key: FIRST_KEY, name: 'LandingIndex' as const, params: undefined }), []);
+
+  useEffect(() => {
+    setDocumentTitle(SIGN_IN_TITLE);
+    // From the frame after this one: the navigator's code is on its way before the first tap can land.
+    const frame = requestAnimationFrame(() => preload(loadNavigator));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  return (
+    <View role="main" style={styles.main}>
+      <ScreenFrame navigation={navigation} animated={false}>
+        <SmsLoginScreen navigation={navigation} route={route} />
+      </ScreenFrame>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
