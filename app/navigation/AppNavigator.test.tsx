@@ -47,6 +47,23 @@ describe('AppNavigator', () => {
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['LandingIndex']);
   });
 
+  describe('taking over from the sign-in screen drawn before it', () => {
+    const names = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+    it('opens the screen it asked for above the sign-in screen, as a push', async () => {
+      render(<AppNavigator initialRoute="LandingIndex" openFirst={{ name: 'IdGo' }} />);
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(names()).toEqual(['LandingIndex', 'IdGo']);
+      act(() => navigationRef.goBack());
+      expect(names()).toEqual(['LandingIndex']);
+    });
+
+    it('begins with the routes it asked for', async () => {
+      render(<AppNavigator initialRoute="LandingIndex" initialState={{ index: 0, routes: [{ name: 'Tab' }] }} />);
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(names()).toEqual(['Tab']);
+    });
+  });
+
   it('the Tab header shows the caregiver, then "设置" on the My tab while its label stays "我的"', async () => {
     render(<AppNavigator initialRoute="Tab" />);
     await act(async () => jest.runOnlyPendingTimers());

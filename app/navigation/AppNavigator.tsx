@@ -95,12 +95,14 @@ const historyNavigation = {
 interface Props {
   /** Where start-up decided to begin: "" means the first route, `LandingIndex`. */
   initialRoute: '' | RouteName;
-  /** The routes to begin with, when the sign-in screen drawn before the navigator asked for a move. */
+  /** The routes to begin with, when the sign-in screen drawn before the navigator asked for them. */
   initialState?: InitialState;
+  /** A screen that sign-in screen asked to open: pushed once the stack is up, as any push. */
+  openFirst?: { name: RouteName; params?: object };
 }
 
 /** Every screen of the application as a named route of one stack. */
-export function AppNavigator({ initialRoute, initialState }: Props) {
+export function AppNavigator({ initialRoute, initialState, openFirst }: Props) {
   const web = Platform.OS === 'web';
   // In the browser a link is the address the page opened at; it counts only for a signed-in caregiver.
   const [linkState] = useState(() => initialState ?? (web ? stateForLink(initialLinkPath() ?? '') : undefined));
@@ -110,6 +112,7 @@ export function AppNavigator({ initialRoute, initialState }: Props) {
     [web, initialRoute],
   );
   const history = useRef<BrowserHistorySync | null>(null);
+  const pendingOpen = useRef(openFirst);
   useEffect(() => {
     const keeper = connectBrowserHistory(historyNavigation);
     history.current = keeper;
@@ -125,7 +128,12 @@ export function AppNavigator({ initialRoute, initialState }: Props) {
       // The browser's history is kept by the app (every reset starts it anew), so no linking there.
       linking={phoneLinking}
       initialState={linkState}
-      onReady={() => history.current?.sync()}
+      onReady={() => {
+        history.current?.sync();
+        const open = pendingOpen.current;
+        pendingOpen.current = undefined;
+        if (open) navigationRef.dispatch(StackActions.push(open.name, open.params));
+      }}
       onStateChange={() => history.current?.sync()}
       documentTitle={documentTitle}
     >

@@ -23,10 +23,11 @@ import { mockedPlatform, secureStoreData, storedSession } from '../../test/platf
 import AppRoot from './AppRoot';
 
 jest.mock('../navigation/AppNavigator', () => ({
-  AppNavigator: ({ initialRoute, initialState }: { initialRoute: string; initialState?: { routes: { name: string }[] } }) => {
+  AppNavigator: (p: { initialRoute: string; initialState?: { routes: { name: string }[] }; openFirst?: { name: string } }) => {
     const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-    const routes = initialState ? `:${initialState.routes.map((r) => r.name).join('>')}` : '';
-    return <T testID="shell">{`shell:${initialRoute || 'LandingIndex'}${routes}`}</T>;
+    const routes = p.initialState ? `:${p.initialState.routes.map((r) => r.name).join('>')}` : '';
+    const open = p.openFirst ? `+${p.openFirst.name}` : '';
+    return <T testID="shell">{`shell:${p.initialRoute || 'LandingIndex'}${routes}${open}`}</T>;
   },
 }));
 
@@ -97,14 +98,14 @@ describe('first start', () => {
 });
 
 describe('the sign-in screen before the navigator', () => {
-  it('the password sign-in brings in the navigator with it above the sign-in screen', async () => {
+  it('the password sign-in brings in the navigator, which opens it above the sign-in screen', async () => {
     await start();
     expectFirstSignIn();
     // like any screen that has just opened, it takes touches once it has settled
     await advance(500);
     fireEvent.press(screen.getByTestId('login.toPassword'));
     await flush();
-    expect(shell()).toBe('shell:LandingIndex:LandingIndex>IdGo');
+    expect(shell()).toBe('shell:LandingIndex+IdGo');
     expect(screen.queryByTestId('login.submit')).toBeNull();
   });
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, InteractionManager, Platform, StatusBar } from 'react-native';
-import type { InitialState } from '@react-navigation/native';
 
 import { appInit, type AppInitFields } from '../api/startup';
 import { AppConfig } from '../config/AppConfig';
@@ -22,7 +21,7 @@ import { useTimers } from '../util/useTimers';
 import { AlertHost } from '../../components/AlertHost';
 import { ScreenErrorBoundary } from '../../components/ScreenFrame';
 import { StatusBarBackdrop } from '../../components/StatusBarBackdrop';
-import { FirstSignIn } from './FirstSignIn';
+import { FirstSignIn, type Handover } from './FirstSignIn';
 import { Permissions } from './Permissions';
 import { ProgressOverlay } from './ProgressOverlay';
 import { UpdateScreen } from './UpdateScreen';
@@ -54,8 +53,8 @@ function recordStartDevice(): true {
 export default function AppRoot(props: Props) {
   useState(recordStartDevice);
   const [initialRoute, setInitialRoute] = useState<'' | RouteName>('');
-  // The routes the sign-in screen drawn before the navigator asked for; null while it shows.
-  const [handover, setHandover] = useState<InitialState | null>(null);
+  // The move the sign-in screen drawn before the navigator asked for; null while it shows.
+  const [handover, setHandover] = useState<Handover | null>(null);
   const [loaded, setLoaded] = useState(false);
   const [updateScreen, setUpdateScreen] = useState(false);
   const [overlay, setOverlayState] = useState(false);
@@ -236,7 +235,12 @@ export default function AppRoot(props: Props) {
       ) : (
         // A navigator whose code could not be fetched (the browser, offline) shows "重试" here.
         <ScreenErrorBoundary>
-          <AppNavigator key={initialRoute || 'first'} initialRoute={initialRoute} initialState={handover ?? undefined} />
+          <AppNavigator
+            key={initialRoute || 'first'}
+            initialRoute={initialRoute}
+            initialState={handover?.state}
+            openFirst={handover?.open}
+          />
         </ScreenErrorBoundary>
       )}
       {loaded && !updateScreen ? <StatusBarBackdrop /> : null}

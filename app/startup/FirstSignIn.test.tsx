@@ -1,18 +1,16 @@
-import type { InitialState } from '@react-navigation/native';
-
-import { standInNavigation } from './FirstSignIn';
+import { standInNavigation, type Handover } from './FirstSignIn';
 
 describe('the stand-in navigation of the sign-in screen drawn before the navigator', () => {
   type Nav = ReturnType<typeof standInNavigation>;
-  it.each<[string, (n: Nav) => void, InitialState]>([
-    ['push', (n) => n.push('IdGo'), { index: 1, routes: [{ name: 'LandingIndex' }, { name: 'IdGo', params: undefined }] }],
-    ['navigate', (n) => n.navigate('IdGo'), { index: 1, routes: [{ name: 'LandingIndex' }, { name: 'IdGo', params: undefined }] }],
-    ['reset', (n) => n.reset({ index: 0, routes: [{ name: 'Tab' }] }), { index: 0, routes: [{ name: 'Tab' }] }],
-    ['replace', (n) => n.replace('Tab'), { index: 0, routes: [{ name: 'Tab', params: undefined }] }],
-  ])('%s hands the routes to begin with to the root', (_name, move, state) => {
+  it.each<[string, (n: Nav) => void, Handover]>([
+    ['push', (n) => n.push('IdGo'), { open: { name: 'IdGo', params: undefined } }],
+    ['navigate', (n) => n.navigate('IdGo'), { open: { name: 'IdGo', params: undefined } }],
+    ['reset', (n) => n.reset({ index: 0, routes: [{ name: 'Tab' }] }), { state: { index: 0, routes: [{ name: 'Tab' }] } }],
+    ['replace', (n) => n.replace('Tab'), { state: { index: 0, routes: [{ name: 'Tab', params: undefined }] } }],
+  ])('%s hands the move to the root', (_name, move, handover) => {
     const leave = jest.fn();
     move(standInNavigation(leave));
-    expect(leave.mock.calls).toEqual([[state]]);
+    expect(leave.mock.calls).toEqual([[handover]]);
   });
 
   it('only the first move counts: a double tap or a late reply opens nothing more', () => {

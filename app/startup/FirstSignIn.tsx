@@ -5,8 +5,8 @@
  * the same frame and landmark a route of the stack gets, with a stand-in for its navigation.
  *
  * The first move the screen asks for (the password sign-in, or the tabs after signing in) goes to
- * `onLeave` as the routes to begin with; the root then brings in the navigator in that state.
- * Later moves, such as the second tap of a double tap, change nothing.
+ * `onLeave`; the root then brings in the navigator, which makes that move. Later moves, such as the
+ * second tap of a double tap, change nothing.
  */
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -22,21 +22,30 @@ type SignInNavigation = RootStackScreenProps<'LandingIndex'>['navigation'];
 
 const FIRST_KEY = 'LandingIndex-first';
 
+/**
+ * What the navigator begins with when the sign-in screen drawn before it asks for a move: the
+ * routes to start from, and a screen to open above them once it is up, as the stack opens one
+ * (with its transition and its browser-history entry, so Back returns to the sign-in screen).
+ */
+export interface Handover {
+  state?: InitialState;
+  open?: { name: RouteName; params?: object };
+}
+
 /** The navigation a screen outside the stack gets: its first move ends its time outside. */
-export function standInNavigation(leave: (state: InitialState) => void): SignInNavigation {
+export function standInNavigation(leave: (handover: Handover) => void): SignInNavigation {
   let left = false;
-  const go = (state: InitialState) => {
+  const go = (handover: Handover) => {
     if (left) return;
     left = true;
-    leave(state);
+    leave(handover);
   };
-  // A screen opened from the sign-in screen goes above it, so Back returns to the sign-in.
-  const above = (name: RouteName, params?: object) => go({ index: 1, routes: [{ name: 'LandingIndex' }, { name, params }] });
+  const open = (name: RouteName, params?: object) => go({ open: { name, params } });
   const navigation = {
-    push: above,
-    navigate: above,
-    reset: (state: InitialState) => go(state),
-    replace: (name: RouteName, params?: object) => go({ index: 0, routes: [{ name, params }] }),
+    push: open,
+    navigate: open,
+    reset: (state: InitialState) => go({ state }),
+    replace: (name: RouteName, params?: object) => go({ state: { index: 0, routes: [{ name, params }] } }),
     setOptions: () => undefined,
     setParams: () => undefined,
     addListener: () => () => undefined,
@@ -50,8 +59,7 @@ export function standInNavigation(leave: (state: InitialState) => void): SignInN
   return navigation as unknown as SignInNavigation;
 }
 
-
-export function FirstSignIn({ onLeave }: { onLeave: (state: InitialState) => void }) {
+export function FirstSignIn({ onLeave }: { onLeave: (handover: Handover) => void }) {
   const navigation = useMemo(() => standInNavigation(onLeave), [onLeave]);
   const route = useMemo(() => ({ key: FIRST_KEY, name: 'LandingIndex' as const, params: undefined }), []);
 
