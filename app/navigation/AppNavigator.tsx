@@ -113,9 +113,18 @@ export function AppNavigator({ initialRoute, initialState, openFirst }: Props) {
   );
   const history = useRef<BrowserHistorySync | null>(null);
   const pendingOpen = useRef(openFirst);
+  // The screen the sign-in screen asked for opens once the stack is up and the history keeper is
+  // connected (the container is ready before this component's effects run), so it gets its entry.
+  const openPending = () => {
+    const open = pendingOpen.current;
+    if (!open || !history.current || !navigationRef.isReady()) return;
+    pendingOpen.current = undefined;
+    navigationRef.dispatch(StackActions.push(open.name, open.params));
+  };
   useEffect(() => {
     const keeper = connectBrowserHistory(historyNavigation);
     history.current = keeper;
+    openPending();
     return () => {
       keeper.disconnect();
       history.current = null;
@@ -130,9 +139,7 @@ export function AppNavigator({ initialRoute, initialState, openFirst }: Props) {
       initialState={linkState}
       onReady={() => {
         history.current?.sync();
-        const open = pendingOpen.current;
-        pendingOpen.current = undefined;
-        if (open) navigationRef.dispatch(StackActions.push(open.name, open.params));
+        openPending();
       }}
       onStateChange={() => history.current?.sync()}
       documentTitle={documentTitle}

@@ -17,10 +17,11 @@ import type { RootStackScreenProps, RouteName } from '../navigation/types';
 import { setDocumentTitle } from '../platform/documentTitle';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import SmsLoginScreen, { SIGN_IN_TITLE } from '../../screens/login/SmsLoginScreen';
+import { FIRST_SIGN_IN_KEY } from '../../screens/login/smsFormHandover';
 
 type SignInNavigation = RootStackScreenProps<'LandingIndex'>['navigation'];
 
-const FIRST_KEY = 'LandingIndex-first';
+const FIRST_KEY = FIRST_SIGN_IN_KEY;
 
 /**
  * What the navigator begins with when the sign-in screen drawn before it asks for a move: the

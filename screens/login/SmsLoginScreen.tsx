@@ -6,7 +6,7 @@
  *
  * This is the first screen of the application: it imports only what it draws.
  */
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { requestSmsCode, smsSignIn } from '../../app/api/auth';
@@ -26,6 +26,7 @@ import { usePrompt } from '../../components/usePrompt';
 import { useTimers } from '../../app/util/useTimers';
 import { PromptOverlay } from '../../components/PromptOverlay';
 import { applySignIn } from './signIn';
+import { FIRST_SIGN_IN_KEY, handOverSmsForm, takeSmsForm } from './smsFormHandover';
 
 type Props = RootStackScreenProps<'LandingIndex'>;
 
@@ -37,21 +38,26 @@ const BAD_NUMBER = 140101;
 
 export { isMobileNumber };
 
-export default function SmsLoginScreen({ navigation }: Props) {
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
+export default function SmsLoginScreen({ navigation, route }: Props) {
+  // What the same screen drawn before the navigator left (see smsFormHandover), or a fresh form.
+  const [handed] = useState(takeSmsForm);
+  const [phone, setPhone] = useState(handed?.phone ?? '');
+  const [code, setCode] = useState(handed?.code ?? '');
   const [countdown, setCountdown] = useState(COUNTDOWN_START);
   const [counting, setCounting] = useState(false);
-  const [codeText, setCodeText] = useState('获取验证码');
-  const [loginEnabled, setLoginEnabled] = useState(false);
+  const [codeText, setCodeText] = useState(handed?.codeText ?? '获取验证码');
+  const [loginEnabled, setLoginEnabled] = useState(
+    !!handed && handed.codeRequested && handed.code.length > 3,
+  );
   const [signingIn, setSigningIn] = useState(false);
   const { prompt, overlay } = usePrompt(800);
   const timers = useTimers();
 
   // Handlers read the latest values through refs: replies and timers outlive the render they began in.
-  const codeRef = useRef('');
-  const codeRequested = useRef(false);
+  const codeRef = useRef(handed?.code ?? '');
+  const codeRequested = useRef(handed?.codeRequested ?? false);
   const countingRef = useRef(false);
+  const countdownEndsAt = useRef<number | null>(null);
   const codeInFlight = useRef(false);
   const signInFlight = useRef(false);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -81,8 +87,9 @@ export default function SmsLoginScreen({ navigation }: Props) {
     setLoginEnabled(false);
   };
 
-  const startCountdown = () => {
-    let left = COUNTDOWN_START - 1;
+  const startCountdown = (from = COUNTDOWN_START - 1) => {
+    let left = from;
+    countdownEndsAt.current = Date.now() + left * 1000;
     countingRef.current = true;
     setCounting(true);
     setCountdown(left);
@@ -92,6 +99,7 @@ export default function SmsLoginScreen({ navigation }: Props) {
         timers.clear(ticker.current);
         ticker.current = null;
         countingRef.current = false;
+        countdownEndsAt.current = null;
         setCounting(false);
         setCountdown(COUNTDOWN_START);
         setCodeText('重新获取');
@@ -100,6 +108,17 @@ export default function SmsLoginScreen({ navigation }: Props) {
       setCountdown(left);
     });
   };
+
+  // A countdown handed over goes on from where it is now.
+  const resumed = useRef(false);
+  useEffect(() => {
+    if (resumed.current) return;
+    resumed.current = true;
+    const ends = handed?.countdownEndsAt;
+    const left = ends ? Math.ceil((ends - Date.now()) / 1000) : 0;
+    if (left > 0) startCountdown(left);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
+  }, []);
 
   const requestCode = async (telno: string) => {
     if (codeInFlight.current) return;
@@ -179,7 +198,18 @@ export default function SmsLoginScreen({ navigation }: Props) {
           登录
         </MainButton>
         <Pressable
-          onPress={() => navigation.push('IdGo')}
+          onPress={() => {
+            if (route.key === FIRST_SIGN_IN_KEY) {
+              handOverSmsForm({
+                phone,
+                code: codeRef.current,
+                codeRequested: codeRequested.current,
+                codeText,
+                countdownEndsAt: countingRef.current ? countdownEndsAt.current : null,
+              });
+            }
+            navigation.push('IdGo');
+          }}
           style={styles.link}
           accessibilityRole="button"
           testID="login.toPassword"

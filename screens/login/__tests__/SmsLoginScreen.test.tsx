@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { AppConfig } from '../../../app/config/AppConfig';
@@ -8,7 +8,9 @@ import { showAlert } from '../../../app/platform/alert';
 import { aSession, resetAppConfig } from '../../../test/factories';
 import { installFetchMock, NETWORK_DOWN, NOT_JSON, ok, refused, replyWith, resetFetchMock, sentFor } from '../../../test/fetchMock';
 import { renderScreen } from '../../../test/render';
+import { standInNavigation } from '../../../app/startup/FirstSignIn';
 import SmsLoginScreen, { isMobileNumber } from '../SmsLoginScreen';
+import { FIRST_SIGN_IN_KEY, takeSmsForm } from '../smsFormHandover';
 
 // The mocked adapter's in-memory map (the mock module instance, not a fresh copy of the file).
 const { secureStoreData } = jest.requireMock('../../../app/platform/secureStore') as {
@@ -461,5 +463,52 @@ describe('for screen readers', () => {
     expect(screen.getByRole('button', { name: '118秒后可重新获取验证码' })).toBe(codeButton());
     fireEvent.changeText(screen.getByTestId('login.code'), '123456');
     expect(screen.getByRole('button', { name: '登录' })).toBeEnabled();
+  });
+});
+
+describe('handed over from the screen drawn before the navigator', () => {
+  async function firstScreenAskedForPassword() {
+    const leave = jest.fn();
+    const first = render(
+      <SmsLoginScreen navigation={standInNavigation(leave)} route={{ key: FIRST_SIGN_IN_KEY, name: 'LandingIndex' } as never} />,
+    );
+    advance(500);
+    await requestCode();
+    fireEvent.changeText(screen.getByTestId('login.code'), '1234');
+    advance(10_000);
+    fireEvent.press(screen.getByTestId('login.toPassword'));
+    expect(leave).toHaveBeenCalledTimes(1);
+    first.unmount();
+  }
+
+  it('the screen in the stack goes on with the number, the code and the running countdown', async () => {
+    await firstScreenAskedForPassword();
+    open();
+    await settle();
+    expect(screen.getByTestId('login.phone').props.value).toBe('13800138000');
+    expect(screen.getByTestId('login.code').props.value).toBe('1234');
+    expect(codeButton()).toHaveTextContent(/^1(09|10)s$/);
+    // the code asked for is still the one to send: no second request until the countdown ends
+    fireEvent.press(codeButton());
+    await settle();
+    expect(sentFor('sms_getverifycode')).toHaveLength(1);
+    expect(screen.getByTestId('login.submit')).not.toBeDisabled();
+  });
+
+  it('is taken once: a later sign-in screen starts empty', async () => {
+    await firstScreenAskedForPassword();
+    const taken = open();
+    taken.unmount();
+    open();
+    expect(screen.getByTestId('login.phone').props.value).toBe('');
+    expect(codeButton()).toHaveTextContent('获取验证码');
+  });
+
+  it('the screen in the stack hands nothing over when it opens the password sign-in', async () => {
+    open();
+    advance(500);
+    await requestCode();
+    fireEvent.press(screen.getByTestId('login.toPassword'));
+    expect(takeSmsForm()).toBeNull();
   });
 });
