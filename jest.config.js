@@ -38,6 +38,8 @@ module.exports = {
     ...shared,
     displayName: platform,
     preset: `jest-expo/${platform}`,
+    // d3-array and internmap ship ES modules as .mjs only, which the preset does not transform.
+    transform: { '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform } }] },
     ...(platform === 'web' ? web : {}),
   })),
 };

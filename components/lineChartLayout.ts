@@ -22,7 +22,7 @@ export const LINE_WIDTH = 2;
 /** About this many steps on the value axis. */
 export const SPLIT_NUMBER = 5;
 /** Least room between two x-axis labels. */
-const LABEL_GAP = 6;
+const LABEL_GAP = 4;
 
 export interface Plot {
   left: number;
@@ -105,13 +105,14 @@ export function formatNumber(v: number, step?: number): string {
   return frac === undefined ? grouped : `${grouped}.${frac}`;
 }
 
-/** About how wide `text` is at `fontSize`: CJK and full-width signs a whole em, others about half. */
+/** About how wide `text` is at `fontSize`: CJK and full-width signs a whole em, others a little over half. */
 export function textWidth(text: string, fontSize: number): number {
   let em = 0;
   for (const ch of text) {
     const c = ch.codePointAt(0) ?? 0;
     if (c >= 0x2e80 || (c >= 0x2500 && c < 0x2800)) em += 1;
     else if (ch === ' ' || ch === ':' || ch === '.' || ch === ',' || ch === '-') em += 0.32;
+    else if (ch >= '0' && ch <= '9') em += 0.56;
     else em += 0.6;
   }
   return em * fontSize;

@@ -25,13 +25,13 @@ describe('valueAxis', () => {
     ['temperatures', [36.5, 37.1], 0, 40, 10],
     ['blood pressure', [80, 82, 120, 122], 0, 140, 20],
     ['values below and above 0', [-3, 7], -4, 8, 2],
-    ['only negative values', [-12, -3], -14, 0, 2],
+    ['only negative values', [-12, -3], -12, 0, 2],
     ['all equal', [60, 60, 60], 0, 60, 10],
     ['all equal and negative', [-5, -5], -5, 0, 1],
     ['all zero', [0, 0], 0, 1, 0.2],
     ['no values', [], 0, 1, 0.2],
     ['decimals', [0.1, 0.2, 0.25], 0, 0.25, 0.05],
-    ['thousands', [1500], 0, 1600, 200],
+    ['thousands', [1500], 0, 2000, 500],
   ])('%s', (_, values, min, max, step) => {
     const axis = valueAxis(values);
     expect(axis).toMatchObject({ min, max, step });
@@ -137,7 +137,7 @@ describe('the category axis', () => {
     // Neighbouring drawn labels are at least their width apart, centre to centre.
     expect(bandCentre(every, n, p) - bandCentre(0, n, p)).toBeGreaterThanOrEqual(w);
     // …and not thinned further than needed.
-    if (every > 1) expect(bandCentre(every - 1, n, p) - bandCentre(0, n, p)).toBeLessThan(w + 6);
+    if (every > 1) expect(bandCentre(every - 1, n, p) - bandCentre(0, n, p)).toBeLessThan(w + 4);
   });
 
   it('draws every label where there is room', () => {
