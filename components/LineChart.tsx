@@ -23,9 +23,7 @@ import {
   PALETTE,
   SPLIT_LINE,
   SYMBOL_SIZE,
-  TICK_LENGTH,
   bandCentre,
-  bandWidth,
   categoryAt,
   formatNumber,
   labelInterval,
@@ -116,7 +114,6 @@ export function LineChart({ option, width, height, testID }: LineChartProps) {
   }, [option, width, height]);
 
   const { plot, labels, count, axis, lines, axisY, interval } = chart;
-  const band = bandWidth(count, plot);
   const symbols = showSymbols(count, plot);
 
   const title = option.title;
@@ -185,12 +182,6 @@ export function LineChart({ option, width, height, testID }: LineChartProps) {
           </SvgText>
         ))}
         <Line x1={plot.left} x2={plot.left + plot.width} y1={axisY} y2={axisY} stroke={AXIS_LINE} strokeWidth={1} />
-        {Array.from({ length: count + 1 }, (_, i) => i)
-          .filter((i) => i % interval === 0 || i === count)
-          .map((i) => {
-            const x = plot.left + i * band;
-            return <Line key={`t${i}`} x1={x} x2={x} y1={axisY} y2={axisY + TICK_LENGTH} stroke={AXIS_LINE} strokeWidth={1} />;
-          })}
         {labels.map((l, i) =>
           i % interval === 0 ? (
             <SvgText
@@ -222,7 +213,7 @@ export function LineChart({ option, width, height, testID }: LineChartProps) {
         )}
         {lines.map((l, i) =>
           l.points
-            .filter((p) => symbols || !l.path || isolated(l.points, p))
+            .filter((p) => symbols || p.index % interval === 0 || isolated(l.points, p))
             .map((p) => (
               <Circle
                 key={`p${i}-${p.index}`}
@@ -231,7 +222,7 @@ export function LineChart({ option, width, height, testID }: LineChartProps) {
                 r={SYMBOL_SIZE / 2}
                 fill="#fff"
                 stroke={l.colour}
-                strokeWidth={shown?.index === p.index ? 3 : LINE_WIDTH / 2}
+                strokeWidth={shown?.index === p.index ? 3 : LINE_WIDTH}
               />
             )),
         )}

@@ -3,21 +3,20 @@
  * axis' band centres and which of its labels fit, the lines' paths with gaps for missing values,
  * and where the tooltip box goes. All in the chart's own points, top left at 0,0.
  *
- * The look follows the common defaults of web chart libraries: a category x-axis with the labels
- * at band centres, a value y-axis whose range includes 0 and comes out in about five nice steps,
- * the plot inset 10 % of the width left and right, 60 from the top and 70 from the bottom.
+ * The look is that of the charts the app drew before: a category x-axis with the labels at band
+ * centres, a value y-axis whose range includes 0 and comes out in about five nice steps, the plot
+ * inset 15 % of the width on the left and 10 % on the right, 65 from the top and 80 from the bottom.
  */
 import { nice, tickIncrement, ticks } from 'd3-array';
 
 /** The lines' colours, in series order; a tenth series takes the first colour again. */
 export const PALETTE = ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272', '#fc8452', '#9a60b4', '#ea7ccc'];
 
-export const GRID = { left: 0.1, right: 0.1, top: 60, bottom: 70 } as const;
+export const GRID = { left: 0.15, right: 0.1, top: 65, bottom: 80 } as const;
 export const AXIS_LABEL = { color: '#6E7079', fontSize: 12, margin: 8 } as const;
 export const SPLIT_LINE = '#E0E6F1';
 export const AXIS_LINE = '#6E7079';
-export const TICK_LENGTH = 5;
-export const SYMBOL_SIZE = 4;
+export const SYMBOL_SIZE = 6;
 export const LINE_WIDTH = 2;
 /** About this many steps on the value axis. */
 export const SPLIT_NUMBER = 5;
@@ -111,8 +110,9 @@ export function textWidth(text: string, fontSize: number): number {
   for (const ch of text) {
     const c = ch.codePointAt(0) ?? 0;
     if (c >= 0x2e80 || (c >= 0x2500 && c < 0x2800)) em += 1;
-    else if (ch === ' ' || ch === ':' || ch === '.' || ch === ',' || ch === '-') em += 0.32;
-    else if (ch >= '0' && ch <= '9') em += 0.56;
+    else if (ch === ' ' || ch === ':' || ch === '.' || ch === ',') em += 0.27;
+    else if (ch === '-') em += 0.33;
+    else if (ch >= '0' && ch <= '9') em += 0.55;
     else em += 0.6;
   }
   return em * fontSize;
@@ -195,9 +195,12 @@ function round(v: number): number {
   return Math.round(v * 100) / 100;
 }
 
-/** Symbols are drawn while the points stay at least two symbols apart. */
+/**
+ * Whether every point gets its symbol: while the points stay at least a symbol apart. Closer than
+ * that only the points at drawn labels keep theirs.
+ */
 export function showSymbols(count: number, plot: Plot): boolean {
-  return count > 0 && bandWidth(count, plot) >= SYMBOL_SIZE * 2;
+  return count > 0 && bandWidth(count, plot) >= SYMBOL_SIZE;
 }
 
 /**

@@ -96,8 +96,8 @@ function pressureOption(labels: string[], low: unknown[], high: unknown[]): Char
 }
 
 const DAYS = ['03-01 08:30', '03-02 08:30', '03-03 08:30', '03-04 08:30'];
-// At 360 × 300 the plot runs from x = 36 to 324 and y = 60 to 230: four bands of 72.
-const AT = (i: number) => ({ nativeEvent: { locationX: 36 + 72 * i + 36, locationY: 120 } });
+// At 360 × 300 the plot runs from x = 54 to 324 and y = 65 to 220: four bands of 67.5.
+const AT = (i: number) => ({ nativeEvent: { locationX: 54 + 67.5 * i + 30, locationY: 120 } });
 
 function paths(node: ReactTestInstance) {
   return node.findAll((n) => n.type === Path).map((n) => n.props as { d: string; stroke: string });
@@ -149,8 +149,8 @@ describe('LineChart drawing', () => {
     const drawn = paths(screen.getByTestId('c'));
     // The low line has no two neighbouring values left; the high one is a single stretch.
     expect(drawn.map((p) => p.stroke)).toEqual(['#91cc75']);
-    // 121 and 122 on an axis of 0 to 140 over the plot's 170 points from y = 60.
-    expect(drawn[0].d).toBe('M144 83.07 L216 81.86');
+    // 121 and 122 on an axis of 0 to 140 over the plot's 155 points from y = 65.
+    expect(drawn[0].d).toBe('M155.25 86.04 L222.75 84.93');
     for (const n of screen.getByTestId('c').findAll(() => true)) {
       for (const v of Object.values(n.props)) if (typeof v === 'number') expect(Number.isNaN(v)).toBe(false);
     }
@@ -190,10 +190,10 @@ describe('LineChart tooltip', () => {
     const vertical = () =>
       screen
         .getByTestId('c')
-        .findAll((n) => n.type === Line && n.props.x1 === n.props.x2 && n.props.y1 === 60 && n.props.y2 === 230);
+        .findAll((n) => n.type === Line && n.props.x1 === n.props.x2 && n.props.y1 === 65 && n.props.y2 === 220);
     expect(vertical()).toHaveLength(0);
-    fireEvent(screen.getByTestId('c.plot'), 'responderGrant', { nativeEvent: { locationX: 110, locationY: 200 } });
-    expect(vertical().map((n) => n.props.x1)).toEqual([144]);
+    fireEvent(screen.getByTestId('c.plot'), 'responderGrant', { nativeEvent: { locationX: 130, locationY: 200 } });
+    expect(vertical().map((n) => n.props.x1)).toEqual([155.25]);
   });
 
   it('stays after the finger lifts and goes when the data changes', () => {
@@ -229,8 +229,8 @@ describe('LineChart tooltip', () => {
 
   it.each([
     ['the right edge', 320, 100],
-    ['the bottom right corner', 323, 229],
-    ['the top left corner', 37, 61],
+    ['the bottom right corner', 323, 219],
+    ['the top left corner', 55, 66],
   ])('keeps its box inside the chart near %s', (_, x, y) => {
     render(<LineChart option={option} width={360} height={300} testID="c" />);
     fireEvent(screen.getByTestId('c.plot'), 'responderGrant', { nativeEvent: { locationX: x, locationY: y } });

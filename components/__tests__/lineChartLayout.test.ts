@@ -86,8 +86,8 @@ describe('toValue', () => {
 });
 
 describe('plotArea', () => {
-  it('insets 10 % of the width left and right, 60 from the top and 70 from the bottom', () => {
-    expect(plotArea(360, 300)).toEqual({ left: 36, top: 60, width: 288, height: 170 });
+  it('insets 15 % of the width left, 10 % right, 65 from the top and 80 from the bottom', () => {
+    expect(plotArea(360, 300)).toEqual({ left: 54, top: 65, width: 270, height: 155 });
   });
 
   it('never comes out negative on a tiny chart', () => {
@@ -101,14 +101,14 @@ describe('the category axis', () => {
   const plot = plotArea(360, 300);
 
   it('puts each category at the centre of its band', () => {
-    // Four bands of 72 from x = 36.
-    expect([0, 1, 2, 3].map((i) => bandCentre(i, 4, plot))).toEqual([72, 144, 216, 288]);
+    // Four bands of 67.5 from x = 54.
+    expect([0, 1, 2, 3].map((i) => bandCentre(i, 4, plot))).toEqual([87.75, 155.25, 222.75, 290.25]);
   });
 
   it.each([
-    [36, 0],
-    [107.9, 0],
-    [108, 1],
+    [54, 0],
+    [121.4, 0],
+    [121.5, 1],
     [323.9, 3],
     [0, 0],
     [400, 3],
@@ -150,7 +150,7 @@ describe('the category axis', () => {
 
   it('keeps symbols while the points are apart and drops them when crowded', () => {
     expect(showSymbols(30, plot)).toBe(true);
-    expect(showSymbols(200, plot)).toBe(false);
+    expect(showSymbols(50, plot)).toBe(false);
     expect(showSymbols(0, plot)).toBe(false);
   });
 });
@@ -161,13 +161,14 @@ describe('seriesGeometry', () => {
 
   it('places each value at its band centre and height', () => {
     const { points, path } = seriesGeometry([10, 40, 0, 20], 4, axis, plot);
+    // 0 to 40 over 155 points from y = 65: 10 is at 181.25, 20 at 142.5.
     expect(points).toEqual([
-      { x: 72, y: yOf(10, axis, plot), index: 0 },
-      { x: 144, y: 60, index: 1 },
-      { x: 216, y: 230, index: 2 },
-      { x: 288, y: yOf(20, axis, plot), index: 3 },
+      { x: 87.75, y: 181.25, index: 0 },
+      { x: 155.25, y: 65, index: 1 },
+      { x: 222.75, y: 220, index: 2 },
+      { x: 290.25, y: 142.5, index: 3 },
     ]);
-    expect(path).toBe(`M72 ${yOf(10, axis, plot)} L144 60 L216 230 L288 ${yOf(20, axis, plot)}`);
+    expect(path).toBe('M87.75 181.25 L155.25 65 L222.75 220 L290.25 142.5');
   });
 
   it.each([
