@@ -16,6 +16,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 
+import { ChartColors, Colors } from '../app/config/Theme';
 import {
   AXIS_LABEL,
   AXIS_LINE,
@@ -62,8 +63,8 @@ export interface LineChartProps {
   testID?: string;
 }
 
-const TITLE = { color: '#464646', fontSize: 18 } as const;
-const TIP = { fontSize: 14, lineHeight: 21, padding: 10, color: '#666', pointer: '#B9BEC9' } as const;
+const TITLE = { color: ChartColors.title, fontSize: 18 } as const;
+const TIP = { fontSize: 14, lineHeight: 21, padding: 10, color: ChartColors.tipText, pointer: ChartColors.tipPointer } as const;
 /** From a text's top to its baseline, as a share of its size. */
 const ASCENT = 0.85;
 
@@ -220,7 +221,7 @@ export function LineChart({ option, width, height, testID }: LineChartProps) {
                 cx={p.x}
                 cy={p.y}
                 r={SYMBOL_SIZE / 2}
-                fill="#fff"
+                fill={Colors.white}
                 stroke={l.colour}
                 strokeWidth={shown?.index === p.index ? 3 : LINE_WIDTH}
               />
@@ -271,11 +272,11 @@ const styles = StyleSheet.create({
   tip: {
     position: 'absolute',
     padding: TIP.padding,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
-    shadowColor: '#000',
+    borderColor: ChartColors.tipBorder,
+    shadowColor: Colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 10,
     shadowOffset: { width: 1, height: 2 },

@@ -9,13 +9,15 @@
  */
 import { nice, tickIncrement, ticks } from 'd3-array';
 
+import { ChartColors } from '../app/config/Theme';
+
 /** The lines' colours, in series order; a tenth series takes the first colour again. */
-export const PALETTE = ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272', '#fc8452', '#9a60b4', '#ea7ccc'];
+export const PALETTE: readonly string[] = ChartColors.series;
 
 export const GRID = { left: 0.15, right: 0.1, top: 65, bottom: 80 } as const;
-export const AXIS_LABEL = { color: '#6E7079', fontSize: 12, margin: 8 } as const;
-export const SPLIT_LINE = '#E0E6F1';
-export const AXIS_LINE = '#6E7079';
+export const AXIS_LABEL = { color: ChartColors.axisLabel, fontSize: 12, margin: 8 } as const;
+export const SPLIT_LINE = ChartColors.splitLine;
+export const AXIS_LINE = ChartColors.axisLine;
 export const SYMBOL_SIZE = 6;
 export const LINE_WIDTH = 2;
 /** About this many steps on the value axis. */
