@@ -254,7 +254,7 @@ export function LineChart({ option, width, height, testID }: LineChartProps) {
           </Text>
           {tipRows.map((r, i) => (
             <Text key={i} style={styles.tipText} numberOfLines={1}>
-              <Text style={{ color: r.colour }}>●</Text> {r.name} <Text style={styles.tipValue}>{r.value}</Text>
+              <Text style={[styles.tipDot, { color: r.colour }]}>●</Text> {r.name} <Text style={styles.tipValue}>{r.value}</Text>
             </Text>
           ))}
         </View>
@@ -284,4 +284,6 @@ const styles = StyleSheet.create({
   },
   tipText: { color: TIP.color, fontSize: TIP.fontSize, lineHeight: TIP.lineHeight },
   tipValue: { fontWeight: 'bold' },
+  // The sign is a whole em wide in CJK fonts; smaller, it reads as the series' marker.
+  tipDot: { fontSize: TIP.fontSize * 0.75 },
 });
