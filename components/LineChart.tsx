@@ -7,13 +7,13 @@
  * - `option`: the option record; a new record redraws the chart and clears the tooltip.
  * - `width` / `height`: the chart's size in points.
  *
- * With `tooltip: { trigger: 'axis' }` a touch on the plot (a press or a drag; the mouse button in
- * the browser) shows a pointer line at the category under the finger and a box with its label and
+ * With `tooltip: { trigger: 'axis' }` a touch on the plot (a press or a drag; in the browser also
+ * the mouse hovering over it) shows a pointer line at the category under the finger and a box with its label and
  * every series' value there. The box stays after the finger lifts, as on phones. The chart gives
  * up the touch to any parent that asks (a pager swiping sideways) and never captures it.
  */
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, Text, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { ChartColors, Colors } from '../app/config/Theme';
@@ -145,12 +145,16 @@ export function LineChart({ option, width, height, testID }: LineChartProps) {
   };
   const tipAt = shown ? tooltipPosition(shown.x, shown.y, tipBox, { width, height }) : null;
 
-  const follow = (e: GestureResponderEvent) => {
-    const { locationX: x, locationY: y } = e.nativeEvent;
+  const show = (x: number, y: number) => {
     if (option.tooltip?.trigger !== 'axis' || count === 0) return;
     if (x < plot.left || x > plot.left + plot.width || y < plot.top || y > plot.top + plot.height) return;
     const index = categoryAt(x, count, plot);
     if (index !== null) setTip({ option, index, x, y });
+  };
+  const follow = (e: GestureResponderEvent) => show(e.nativeEvent.locationX, e.nativeEvent.locationY);
+  // A mouse in the browser shows the tooltip on hover too; touches come through the responder.
+  const hover = (e: PointerEvent) => {
+    if (e.nativeEvent.pointerType === 'mouse') show(e.nativeEvent.offsetX, e.nativeEvent.offsetY);
   };
 
   const pointCount = count === 1 ? '1 个数据点' : `${count} 个数据点`;
@@ -239,6 +243,7 @@ export function LineChart({ option, width, height, testID }: LineChartProps) {
         onResponderTerminationRequest={() => true}
         onResponderGrant={follow}
         onResponderMove={follow}
+        onPointerMove={hover}
       />
       {shown && tipAt ? (
         <View

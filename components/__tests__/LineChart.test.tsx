@@ -185,6 +185,18 @@ describe('LineChart tooltip', () => {
     expect(screen.getByTestId('c.tooltip').props.accessibilityLabel).toBe('03-04 08:30，低压 83，高压 0.3');
   });
 
+  it('follows a hovering mouse, but leaves touches to the responder', () => {
+    render(<LineChart option={option} width={360} height={300} testID="c" />);
+    const plot = screen.getByTestId('c.plot');
+    const pointer = (pointerType: string, i: number) => ({
+      nativeEvent: { pointerType, offsetX: AT(i).nativeEvent.locationX, offsetY: 120 },
+    });
+    fireEvent(plot, 'pointerMove', pointer('touch', 0));
+    expect(screen.queryByTestId('c.tooltip')).toBeNull();
+    fireEvent(plot, 'pointerMove', pointer('mouse', 3));
+    expect(screen.getByTestId('c.tooltip').props.accessibilityLabel).toMatch(/^03-04 08:30，/);
+  });
+
   it('draws a pointer line at the band centre of the touched category', () => {
     render(<LineChart option={option} width={360} height={300} testID="c" />);
     const vertical = () =>

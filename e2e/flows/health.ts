@@ -93,6 +93,10 @@ async function expectTooltip(t: FlowContext, route: string, series: string[]): P
     `the ${route} tooltip leaves the chart: ${JSON.stringify(tipBox)}`,
   );
   await t.screenshot('health-history-tooltip');
+  // The mouse hovering further right moves it on to a later time label.
+  await page.mouse.move(box.x + box.width * 0.85, box.y + 140);
+  const first = /^\d\d-\d\d \d\d:\d\d/.exec(text)?.[0] ?? '';
+  await expectText(tip, new RegExp(`^(?!${first})\\d\\d-\\d\\d \\d\\d:\\d\\d`));
 }
 
 /** A quick horizontal drag from the right to the left edge of the page, at height `y`. */
