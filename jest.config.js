@@ -8,7 +8,7 @@ const shared = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/scripts/', '<rootDir>/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/data', '<rootDir>/.e2e-out', '<rootDir>/bench/out'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-picker|expo|@expo|react-navigation|@react-navigation|@wuba/react-native-echarts|echarts|zrender|immer|@reduxjs/toolkit|react-redux|tslib|barcode-detector|zxing-wasm))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-picker|expo|@expo|react-navigation|@react-navigation|d3-array|internmap|immer|@reduxjs/toolkit|react-redux|barcode-detector|zxing-wasm))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
@@ -38,6 +38,8 @@ module.exports = {
     ...shared,
     displayName: platform,
     preset: `jest-expo/${platform}`,
+    // d3-array and internmap ship ES modules as .mjs only, which the preset does not transform.
+    transform: { '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform } }] },
     ...(platform === 'web' ? web : {}),
   })),
 };

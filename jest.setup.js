@@ -10,8 +10,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 if (typeof globalThis.setImmediate === 'undefined') {
   globalThis.setImmediate = (fn, ...args) => setTimeout(fn, 0, ...args);
 }
-// zrender probes `self` to tell its environment.
-if (typeof globalThis.self === 'undefined') globalThis.self = globalThis;
 
 jest.mock('react-native-webview', () => {
   const React = require('react');

@@ -6,7 +6,7 @@ export function svgTexts(node: ReactTestInstance): string[] {
   return node.findAll((n) => n.type === ('RNSVGTSpan' as never)).map((n) => String(n.props.content));
 }
 
-/** Lets the chart's animation frames run (under fake timers) so that it settles. */
+/** Lets pending timers run (under fake timers) so that a chart and its screen settle. */
 export function settleChart(ms = 1500): void {
   act(() => {
     jest.advanceTimersByTime(ms);

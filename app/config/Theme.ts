@@ -61,6 +61,18 @@ export const SourcePickerPalette = {
   wheel: 'rgb(243, 244, 247)',
 } as const;
 
+/** The line chart's colours: its lines in series order, then the axes, the title and the tooltip. */
+export const ChartColors = {
+  series: ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272', '#fc8452', '#9a60b4', '#ea7ccc'],
+  splitLine: '#E0E6F1',
+  axisLine: '#6E7079',
+  axisLabel: '#6E7079',
+  title: '#464646',
+  tipText: '#666',
+  tipPointer: '#B9BEC9',
+  tipBorder: '#ddd',
+} as const;
+
 /** Type sizes; the scale grows from `Theme.size`. */
 export const FontSize = {
   fine: Theme.size,

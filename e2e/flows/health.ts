@@ -69,6 +69,36 @@ async function expectChart(page: Page, route: string, title: string): Promise<vo
   await pageInView(page, route);
 }
 
+/**
+ * A press in the middle of a chart's plot shows the tooltip of the time label there: the label and
+ * a row per series, also as its accessible name; it stays after the button is let go.
+ */
+async function expectTooltip(t: FlowContext, route: string, series: string[]): Promise<void> {
+  const { page } = t;
+  const box = await page.getByTestId(`history.chart.${route}`).boundingBox();
+  check(box !== null, `the ${route} chart has no box`);
+  await page.mouse.click(box.x + box.width / 2, box.y + 140);
+  const tip = page.getByTestId(`history.chart.${route}.tooltip`);
+  await expectVisible(tip);
+  const text = (await tip.textContent()) ?? '';
+  check(/^\d\d-\d\d \d\d:\d\d/.test(text), `the ${route} tooltip has no time label: ${text}`);
+  for (const name of series) {
+    check(new RegExp(`● ${name} (\\d+(\\.\\d+)?|-)`).test(text), `the ${route} tooltip has no row for ${name}: ${text}`);
+  }
+  const label = (await tip.getAttribute('aria-label')) ?? '';
+  check(series.every((name) => label.includes(name)), `the ${route} tooltip's accessible name is ${label}`);
+  const tipBox = await tip.boundingBox();
+  check(
+    tipBox !== null && tipBox.x >= box.x && tipBox.x + tipBox.width <= box.x + box.width + 0.5,
+    `the ${route} tooltip leaves the chart: ${JSON.stringify(tipBox)}`,
+  );
+  await t.screenshot('health-history-tooltip');
+  // The mouse hovering further right moves it on to a later time label.
+  await page.mouse.move(box.x + box.width * 0.85, box.y + 140);
+  const first = /^\d\d-\d\d \d\d:\d\d/.exec(text)?.[0] ?? '';
+  await expectText(tip, new RegExp(`^(?!${first})\\d\\d-\\d\\d \\d\\d:\\d\\d`));
+}
+
 /** A quick horizontal drag from the right to the left edge of the page, at height `y`. */
 async function swipeLeft(page: Page, y: number): Promise<void> {
   await page.mouse.move(330, y);
@@ -133,6 +163,7 @@ export const healthHistory = flow(
     await expectHeaderTitle(t, '历史记录');
     await expectChart(page, 'BloodPressure', '血压');
     await t.screenshot('health-history-blood-pressure');
+    await expectTooltip(t, 'BloodPressure', ['低压', '高压']);
 
     await page.getByTestId('history.tab.BodyTemperature').click();
     await expectChart(page, 'BodyTemperature', '体温');

@@ -7,7 +7,7 @@ import { renderScreen } from '../../test/render';
 import { svgTexts } from '../../test/svg';
 import HealthHistoryScreen, { HISTORY_PAGES } from './HealthHistoryScreen';
 
-// The seven pages with the real chart view, drawn by echarts into react-native-svg.
+// The seven pages with the real chart view, drawn into react-native-svg.
 
 /** A day of measurements; `d` days after 2024-03-01 08:30 in Asia/Shanghai. */
 function aDay(d: number): Record<string, unknown> {
@@ -40,7 +40,7 @@ beforeEach(() => {
   AppConfig.member_id = 12;
 });
 
-// The screen is unmounted by the library's cleanup, which stops the charts' animation frames.
+// The screen is unmounted by the library's cleanup.
 afterEach(() => {
   jest.useRealTimers();
 });
