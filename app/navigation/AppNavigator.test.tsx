@@ -130,16 +130,8 @@ describe('iOS back titles', () => {
   });
 
   // The back title is iOS behaviour: the Android project runs the same stack without one.
+  // The outer set-up (fake timers, a signed-in caregiver, an empty message list) holds here too.
   (Platform.OS === 'ios' ? describe : describe.skip)('in the shell (iOS)', () => {
-    beforeEach(() => {
-      jest.useFakeTimers();
-      resetAppConfig();
-      resetFetchMock();
-      installFetchMock();
-      for (let i = 0; i < 3; i++) replyWith('message_msglist', ok([]));
-      signIn({ name: '王芳' });
-    });
-    afterEach(() => jest.useRealTimers());
 
     /** The back control's visible text, labelled by the platform with the title below it. */
     const backLabel = (below: string) =>

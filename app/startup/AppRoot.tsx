@@ -43,10 +43,10 @@ interface Props {
 /** The navigator loads on first use: a start without a session draws the sign-in screen before it. */
 const AppNavigator = lazyScreen(loadNavigator);
 
-function recordStartDevice(): true {
+/** Once, before the first screen draws: the device class its layout reads, and Android's bar colour. */
+function recordStartDevice(): void {
   recordDevice();
   if (Platform.OS === 'android') StatusBar.setBackgroundColor(Colors.brand);
-  return true;
 }
 
 /** The root: restores the session, checks it and the version with the service, then shows the shell. */

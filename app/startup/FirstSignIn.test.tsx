@@ -6,7 +6,6 @@ describe('the stand-in navigation of the sign-in screen drawn before the navigat
     ['push', (n) => n.push('IdGo'), { open: { name: 'IdGo', params: undefined } }],
     ['navigate', (n) => n.navigate('IdGo'), { open: { name: 'IdGo', params: undefined } }],
     ['reset', (n) => n.reset({ index: 0, routes: [{ name: 'Tab' }] }), { state: { index: 0, routes: [{ name: 'Tab' }] } }],
-    ['replace', (n) => n.replace('Tab'), { state: { index: 0, routes: [{ name: 'Tab', params: undefined }] } }],
   ])('%s hands the move to the root', (_name, move, handover) => {
     const leave = jest.fn();
     move(standInNavigation(leave));
@@ -22,11 +21,12 @@ describe('the stand-in navigation of the sign-in screen drawn before the navigat
     expect(leave).toHaveBeenCalledTimes(1);
   });
 
-  it('answers what a first screen asks of its navigation', () => {
+  it('a listener can be added and removed: no transition ever comes', () => {
     const nav = standInNavigation(jest.fn());
-    const off = nav.addListener('transitionEnd' as never, jest.fn() as never);
+    const listener = jest.fn();
+    const off = nav.addListener('transitionEnd' as never, listener as never);
     expect(typeof off).toBe('function');
-    expect([nav.isFocused(), nav.canGoBack()]).toEqual([true, false]);
-    expect(nav.getState().routes.map((r) => r.name)).toEqual(['LandingIndex']);
+    off();
+    expect(listener).not.toHaveBeenCalled();
   });
 });

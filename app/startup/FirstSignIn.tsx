@@ -21,8 +21,6 @@ import { FIRST_SIGN_IN_KEY } from '../../screens/login/smsFormHandover';
 
 type SignInNavigation = RootStackScreenProps<'LandingIndex'>['navigation'];
 
-const FIRST_KEY = FIRST_SIGN_IN_KEY;
-
 /**
  * What the navigator begins with when the sign-in screen drawn before it asks for a move: the
  * routes to start from, and a screen to open above them once it is up, as the stack opens one
@@ -46,23 +44,16 @@ export function standInNavigation(leave: (handover: Handover) => void): SignInNa
     push: open,
     navigate: open,
     reset: (state: InitialState) => go({ state }),
-    replace: (name: RouteName, params?: object) => go({ state: { index: 0, routes: [{ name, params }] } }),
-    setOptions: () => undefined,
-    setParams: () => undefined,
+    // The screen frame's opening guard listens for the end of a transition; none comes here.
     addListener: () => () => undefined,
-    removeListener: () => undefined,
-    isFocused: () => true,
-    canGoBack: () => false,
-    goBack: () => undefined,
-    getState: () => ({ index: 0, routes: [{ key: FIRST_KEY, name: 'LandingIndex' }] }),
   };
-  // The screen uses a few of the stack's methods; the rest of the type is never reached here.
+  // The sign-in screen moves with these only; the rest of the type is never reached here.
   return navigation as unknown as SignInNavigation;
 }
 
 export function FirstSignIn({ onLeave }: { onLeave: (handover: Handover) => void }) {
   const navigation = useMemo(() => standInNavigation(onLeave), [onLeave]);
-  const route = useMemo(() => ({ key: FIRST_KEY, name: 'LandingIndex' as const, params: undefined }), []);
+  const route = useMemo(() => ({ key: FIRST_SIGN_IN_KEY, name: 'LandingIndex' as const, params: undefined }), []);
 
   useEffect(() => {
     setDocumentTitle(SIGN_IN_TITLE);

@@ -46,9 +46,7 @@ export default function SmsLoginScreen({ navigation, route }: Props) {
   const [countdown, setCountdown] = useState(COUNTDOWN_START);
   const [counting, setCounting] = useState(false);
   const [codeText, setCodeText] = useState(handed?.codeText ?? '获取验证码');
-  const [loginEnabled, setLoginEnabled] = useState(
-    !!handed && handed.codeRequested && handed.code.length > 3,
-  );
+  const [loginEnabled, setLoginEnabled] = useState(handed?.loginEnabled ?? false);
   const [signingIn, setSigningIn] = useState(false);
   const { prompt, overlay } = usePrompt(800);
   const timers = useTimers();
@@ -162,6 +160,21 @@ export default function SmsLoginScreen({ navigation, route }: Props) {
     timers.after(PROMPT_DELAY_MS, () => prompt(true, msg));
   };
 
+  const toPassword = () => {
+    // The screen drawn before the navigator leaves its form to the stack's sign-in screen.
+    if (route.key === FIRST_SIGN_IN_KEY) {
+      handOverSmsForm({
+        phone,
+        code: codeRef.current,
+        codeRequested: codeRequested.current,
+        loginEnabled,
+        codeText,
+        countdownEndsAt: countingRef.current ? countdownEndsAt.current : null,
+      });
+    }
+    navigation.push('IdGo');
+  };
+
   const ios = AppConfig.phone === 'ios' || AppConfig.phone === 'iosIpad';
   return (
     <View style={styles.page}>
@@ -198,18 +211,7 @@ export default function SmsLoginScreen({ navigation, route }: Props) {
           登录
         </MainButton>
         <Pressable
-          onPress={() => {
-            if (route.key === FIRST_SIGN_IN_KEY) {
-              handOverSmsForm({
-                phone,
-                code: codeRef.current,
-                codeRequested: codeRequested.current,
-                codeText,
-                countdownEndsAt: countingRef.current ? countdownEndsAt.current : null,
-              });
-            }
-            navigation.push('IdGo');
-          }}
+          onPress={toPassword}
           style={styles.link}
           accessibilityRole="button"
           testID="login.toPassword"

@@ -8,6 +8,7 @@ export interface SmsForm {
   phone: string;
   code: string;
   codeRequested: boolean;
+  loginEnabled: boolean;
   /** The code button's text when no countdown runs ("获取验证码" or "重新获取"). */
   codeText: string;
   /** When the running countdown ends (`Date.now()` time), or null. */
