@@ -53,7 +53,7 @@ export async function profileBench(builds: Builds, runs: number, log: (line: str
       const spots = new Map<string, number>();
       let all = 0;
       for (let i = 0; i < runs; i++) {
-        const p = await openPhonePage({ storageState: kind.storage });
+        const p = await openPhonePage({ storageState: kind.storage, askConsent: kind.target.askConsent });
         try {
           await p.cdp.send('Profiler.enable');
           await p.cdp.send('Profiler.setSamplingInterval', { interval: 200 });

@@ -7,12 +7,11 @@ import { cpuPressure, saveResult } from './lib/paths';
 import { sessionStorageState, signInDemo, startService } from './lib/service';
 import { measureStart, median, round, scriptsGzip, summary, type StartRun, type Target } from './lib/startup';
 
-export const SIGN_IN_TEXT = '登录';
 /**
- * The first screen of a first start: the sign-in screen's text. A screen drawn before it (a
- * consent screen, say) becomes the target by changing this one record.
+ * The first screen of a first start: nothing stored, not even a consent, so the app opens on the
+ * privacy consent screen (the sign-in screen comes after "同意").
  */
-export const FIRST_SCREEN: Target = { text: SIGN_IN_TEXT };
+export const FIRST_SCREEN: Target = { selector: '[data-testid="consent.screen"]', askConsent: true };
 /** The home tab's button in the tab bar: there once the shell shows the tabs ... */
 export const HOME_TAB = '[data-testid="tab.HomeIndex"]';
 /** ... which counts only once the update screen over it has gone (the shell is drawn beneath it). */
@@ -43,7 +42,7 @@ function describe(runs: StartRun[]) {
 }
 
 /**
- * Start-up in the browser: the blank application, the app's first start (to the sign-in screen)
+ * Start-up in the browser: the blank application, the app's first start (to the consent screen)
  * and its start with a stored session (to the home tab, through the start-up check with the
  * service), interleaved run by run so that drift of the machine hits all three alike. With
  * `against` (another checkout), that checkout's two starts are interleaved with them as well, so
@@ -159,7 +158,7 @@ export async function startupBench(builds: Builds, runs: number, log: (line: str
       );
     if (result.setup.cpuPressurePercent !== null) log(`machine busy during the runs: ${result.setup.cpuPressurePercent}% (CPU pressure)`);
     line('blank application', base);
-    line('first start to "登录"', cold, result.cold.ratio);
+    line('first start to the consent screen', cold, result.cold.ratio);
     line('stored session to the home tab', restored, result.restored.ratio);
     if (againstResult) {
       const a = againstResult;

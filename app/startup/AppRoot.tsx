@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Dimensions, InteractionManager, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Dimensions, InteractionManager, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { onSessionEnd } from '../api/sessionEnd';
 import { appInit, type AppInitFields } from '../api/startup';
@@ -92,7 +92,7 @@ function Start(props: Props) {
   const [updateScreen, setUpdateScreen] = useState(false);
   const [overlay, setOverlayState] = useState(false);
   const [status, setStatusState] = useState<string>(STATUS.checking);
-  const [bar] = useState(() => new Animated.Value(0));
+  const [bar, setBar] = useState(0);
   const timers = useTimers();
   const overlayRef = useRef(false);
   const statusRef = useRef<string>(STATUS.checking);
@@ -120,7 +120,7 @@ function Start(props: Props) {
       timers.after(100, () => {
         if (!overlayRef.current) return;
         InteractionManager.runAfterInteractions(() => {
-          Animated.timing(bar, { toValue: target, duration: 100, useNativeDriver: false }).start();
+          setBar(target);
         });
         if (target >= W) return;
         switch (statusRef.current) {
@@ -153,7 +153,7 @@ function Start(props: Props) {
         }
       });
     },
-    [bar, closeDisplay, timers],
+    [closeDisplay, timers],
   );
   useEffect(() => {
     loopRef.current = loop;

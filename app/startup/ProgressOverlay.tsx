@@ -1,13 +1,14 @@
-import { Animated, Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../config/Theme';
 import { screen } from '../config/screen';
+import { ProgressFill } from './ProgressFill';
 
 interface Props {
   visible: boolean;
   status: string;
   /** Width of the bar's filled part, in points. */
-  bar: Animated.Value;
+  bar: number;
 }
 
 /** The update progress: a bar near the bottom of the window with the status text below it. */
@@ -17,7 +18,7 @@ export function ProgressOverlay({ visible, status, bar }: Props) {
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.fill} testID="startup.progress">
         <View style={[styles.track, { width: track }]}>
-          <Animated.View style={[styles.done, { width: bar }]} />
+          <ProgressFill style={styles.done} width={bar} />
         </View>
         <Text style={styles.status} testID="startup.status">
           {status}

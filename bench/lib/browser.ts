@@ -35,17 +35,18 @@ export interface PhonePage {
 const open = new Set<Browser>();
 
 /**
- * A fresh Chromium (new process, empty cache and storage unless `storageState` says otherwise)
+ * A fresh Chromium (new process, empty cache and storage unless `storageState` says otherwise;
+ * the privacy texts agreed to unless `askConsent`)
  * with one phone-sized page whose CPU runs `CPU_SLOWDOWN` times slower. Requests may only go to
  * 127.0.0.1: anything else is aborted, so nothing outside the machine shapes the figures.
  */
-export async function openPhonePage(opts: { storageState?: any } = {}): Promise<PhonePage> {
+export async function openPhonePage(opts: { storageState?: any; askConsent?: boolean } = {}): Promise<PhonePage> {
   const browser = await launchChromium(chromiumOrExplain(), null);
   open.add(browser);
   try {
     const context = await browser.newContext({ ...PHONE, storageState: opts.storageState, serviceWorkers: 'block' });
-    // The start measured is the daily one, after the privacy texts were agreed to.
-    await agreeToPrivacyBeforeLoad(context);
+    // Every start but the very first comes after the privacy texts were agreed to.
+    if (!opts.askConsent) await agreeToPrivacyBeforeLoad(context);
     await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => {
       const url = route.request().url();
       return url.startsWith('data:') || url.startsWith('blob:') ? route.continue() : route.abort();

@@ -9,7 +9,11 @@ import { outFile } from './paths';
  * What marks the first screen as shown: a text anywhere in the page, or an element; with `absent`,
  * only once no element matches that selector any more (a screen drawn beneath a cover is not shown).
  */
-export type Target = ({ text: string } | { selector: string }) & { absent?: string };
+/**
+ * What a start waits for: a text or an element, shown while `absent` is not. `askConsent` starts
+ * with no privacy consent stored (the very first start); otherwise the texts were agreed to.
+ */
+export type Target = ({ text: string } | { selector: string }) & { absent?: string; askConsent?: boolean };
 
 export interface StartRun {
   /** Milliseconds from navigation start until the target was in the DOM. */
@@ -102,7 +106,7 @@ export async function snapshot(p: PhonePage, name: string): Promise<string> {
 
 /** One start in a fresh browser, closed afterwards. */
 export async function measureStart(url: string, target: Target, storageState?: unknown): Promise<StartRun> {
-  const p = await openPhonePage({ storageState });
+  const p = await openPhonePage({ storageState, askConsent: target.askConsent });
   try {
     return await startIn(p, url, target);
   } finally {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { AppConfig } from '../../config/AppConfig';
 import { saveSession } from '../../config/session';
@@ -16,6 +16,7 @@ import { mockedPlatform, secureStoreData, storedSession } from '../../../test/pl
 import { advance, settle } from '../../../test/settle';
 import { prepareHome } from '../../navigation/loaders';
 import AppRoot from '../AppRoot';
+import { ProgressFill } from '../ProgressFill';
 
 jest.mock('../../navigation/AppNavigator', () => ({
   AppNavigator: (p: { initialRoute: string; initialState?: { routes: { name: string }[] }; openFirst?: { name: string } }) => {
@@ -259,6 +260,21 @@ describe('restored session', () => {
       expect(status()).toBe('更新错误...');
       expect(screen.getByTestId('startup.updateScreen')).toBeTruthy();
       expect(shell()).toBeUndefined();
+    });
+
+    // The loop moves the bar to the mark of the status it sees and keeps it there while that lasts.
+    it.each([
+      ['checking', 0.4],
+      ['downloading', 0.8],
+      ['installing', 1],
+    ] as const)('while %s the bar rests at %p of its track', async (step, share) => {
+      announce();
+      reports('checking', step);
+      await start();
+      await advance(1000);
+      const track = Dimensions.get('window').width * 0.7;
+      // The fill animates to the width it is given (Animated's frames reach no test renderer).
+      expect(screen.UNSAFE_getByType(ProgressFill).props.width).toBeCloseTo(share * track, 5);
     });
 
     it('while downloading the bar rests and the display stays', async () => {
