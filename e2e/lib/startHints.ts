@@ -3,8 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { WEB_TOKEN_KEY } from '../../app/config/sessionKeys';
+import { CONSENT_STORAGE_KEY } from './consent';
 import { PICTURE_SCALES } from '../../app/util/pictureScale';
 
+/** The chunk every start but the very first runs at once: the start itself (session restore, sign-in screen). */
+const START_CHUNK = 'Start';
 /** The chunks a signed-in start runs before the home tab: the navigator and the tabs with the home screen. */
 const SIGNED_IN_CHUNKS = ['AppNavigator', 'TabNavigator'];
 /** The home tab's largest paint and its width in points at 1x (screens/home/HomeScreen.tsx). */
@@ -13,25 +16,32 @@ const BANNER = { name: 'huli_img', width: 600 };
 export interface StartHints {
   /** Where the page finds the token of a stored session (the web build keeps it in localStorage). */
   tokenKey: string;
-  /** Script addresses to preload. */
+  /** Where the page finds the agreed privacy version. */
+  consentKey: string;
+  /** The start's chunk: wanted at once once the privacy texts were agreed to. */
+  start: string | null;
+  /** Script addresses a signed-in start preloads. */
   scripts: string[];
   /** The banner's file by scale, and its width in points at 1x. */
   banner: { width: number; files: Record<number, string> } | null;
 }
 
 /**
- * The script the page loads first, without waiting for it: with a stored session it asks the
- * browser at once for what the signed-in start will need (the navigator's and the tabs' code at
- * low priority, behind the page's own scripts; the home banner of the scale the app will pick, the
- * home tab's largest paint, at high priority), instead of after the app's own code has run. A
- * start without a session (the sign-in screen) loads nothing more. Plain ES5: it runs before
- * anything else, in any browser.
+ * The script the page loads first, without waiting for it. Once the privacy texts were agreed to
+ * (or a session is stored) it asks the browser at once for the start's code, which the page's own
+ * scripts load only after reading the consent. With a stored session it also asks for what the
+ * signed-in start will need (the navigator's and the tabs' code at low priority, behind the page's
+ * own scripts; the home banner of the scale the app will pick, the home tab's largest paint, at
+ * high priority), instead of after the app's own code has run. A very first start (the consent
+ * screen) loads nothing more. Plain ES5: it runs before anything else, in any browser.
  */
 export function startHintsScript(h: StartHints): string {
   return `(function () {
-  var token;
-  try { token = window.localStorage.getItem(${JSON.stringify(h.tokenKey)}); } catch (e) { return; }
-  if (!token) return;
+  var token, consent;
+  try {
+    token = window.localStorage.getItem(${JSON.stringify(h.tokenKey)});
+    consent = window.localStorage.getItem(${JSON.stringify(h.consentKey)});
+  } catch (e) { return; }
   var head = document.head;
   function preload(as, href, priority) {
     var link = document.createElement('link');
@@ -41,6 +51,9 @@ export function startHintsScript(h: StartHints): string {
     link.setAttribute('fetchpriority', priority);
     head.appendChild(link);
   }
+  var start = ${JSON.stringify(h.start)};
+  if (start && (consent || token)) preload('script', start, 'high');
+  if (!token) return;
   // Behind the page's own scripts: the first paint (the update screen) needs those, not these.
   var scripts = ${JSON.stringify(h.scripts)};
   for (var i = 0; i < scripts.length; i++) preload('script', scripts[i], 'low');
@@ -73,9 +86,8 @@ export function findStartHints(dir: string): StartHints {
   const js = filesUnder(path.join(dir, '_expo', 'static', 'js'), '/_expo/static/js').filter((f) =>
     f.endsWith('.js'),
   );
-  const scripts = SIGNED_IN_CHUNKS.map((name) =>
-    js.find((f) => path.basename(f).startsWith(`${name}-`)),
-  ).filter((f): f is string => !!f);
+  const chunk = (name: string) => js.find((f) => path.basename(f).startsWith(`${name}-`));
+  const scripts = SIGNED_IN_CHUNKS.map(chunk).filter((f): f is string => !!f);
   const pictures = filesUnder(path.join(dir, 'assets'), '/assets');
   const files: Record<number, string> = {};
   const pattern = new RegExp(`/${BANNER.name}\\.[0-9a-f]{32}(?:@(\\d)x)?\\.(?:webp|png)$`);
@@ -85,6 +97,8 @@ export function findStartHints(dir: string): StartHints {
   }
   return {
     tokenKey: WEB_TOKEN_KEY,
+    consentKey: CONSENT_STORAGE_KEY,
+    start: chunk(START_CHUNK) ?? null,
     scripts,
     banner: Object.keys(files).length ? { width: BANNER.width, files } : null,
   };
