@@ -13,7 +13,13 @@ import { ConsentScreen } from './ConsentScreen';
 
 type Gate = 'reading' | 'ask' | 'agreed';
 
-export function ConsentGate({ children }: { children: ReactNode }) {
+interface Props {
+  children: ReactNode;
+  /** Called once the consent screen has drawn: what the start needs may load while it is read. */
+  whileAsking?: () => void;
+}
+
+export function ConsentGate({ children, whileAsking }: Props) {
   const [gate, setGate] = useState<Gate>('reading');
 
   useEffect(() => {
@@ -30,8 +36,12 @@ export function ConsentGate({ children }: { children: ReactNode }) {
 
   // The splash covers the start; the consent screen is the start's first page when it is needed.
   useEffect(() => {
-    if (gate === 'ask') hideSplash();
-  }, [gate]);
+    if (gate !== 'ask') return undefined;
+    hideSplash();
+    // After the screen's first frame, not in its way.
+    const later = setTimeout(() => whileAsking?.(), 0);
+    return () => clearTimeout(later);
+  }, [gate, whileAsking]);
 
   if (gate === 'reading') return null;
   if (gate === 'ask') {
