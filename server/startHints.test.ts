@@ -14,6 +14,7 @@ const HASH = '34c3d6b93a12a39804e725b33b67f1b9';
 const NAV = '/_expo/static/js/web/AppNavigator-b4d504f6137e0b314e538cce7fcef0e1.js';
 const TABS = '/_expo/static/js/web/TabNavigator-5c4ea65f1adbf4d51680072a3a5dd268.js';
 const START = '/_expo/static/js/web/Start-0f2d6c1e9a8b7c6d5e4f3a2b1c0d9e8f.js';
+const CONSENT = JSON.stringify({ data: '2027-01-02', expires: null });
 // Long enough for a compressed copy to pay.
 const PAGE = `<!DOCTYPE html><html lang="zh-CN"><head><title>tavimo</title></head><body><div id="root"></div>${'<!-- -->'.repeat(300)}</body></html>`;
 
@@ -35,7 +36,7 @@ function fakeExport(): string {
 /** Runs the script in a page of the given size and storage; returns the preloads it asked for. */
 function runIn(
   source: string,
-  page: { width: number; ratio: number; token: string | null; storageFails?: boolean },
+  page: { width: number; ratio: number; token: string | null; consent?: string | null; storageFails?: boolean },
 ) {
   const links: Record<string, string>[] = [];
   const window = {
@@ -43,7 +44,8 @@ function runIn(
     devicePixelRatio: page.ratio,
     get localStorage() {
       if (page.storageFails) throw new Error('storage is off');
-      return { getItem: (k: string) => (k === 'userData.token' ? page.token : null) };
+      const stored: Record<string, string | null> = { 'userData.token': page.token, privacyConsent: page.consent ?? null };
+      return { getItem: (k: string) => stored[k] ?? null };
     },
   };
   const document = {
@@ -86,9 +88,10 @@ describe('start-up hints', () => {
     [800, 2.625],
   ]) {
     it(`with a stored session at ${width} points and ${ratio} pixels a point: the chunks, and the banner file the app asks for`, () => {
-      const asked = runIn(startHintsScript(hints), { width, ratio, token: 'tok' });
+      const asked = runIn(startHintsScript(hints), { width, ratio, token: 'tok', consent: CONSENT });
       const scale = fittingScale(PICTURE_SCALES, 600, Math.min(width, 600), ratio);
       assert.deepEqual(asked, [
+        { as: 'script', href: START, priority: 'high' },
         { as: 'script', href: NAV, priority: 'low' },
         { as: 'script', href: TABS, priority: 'low' },
         { as: 'image', href: hints.banner!.files[scale], priority: 'high' },
@@ -96,11 +99,18 @@ describe('start-up hints', () => {
     });
   }
 
-  it('without a session, with an empty token or without storage: nothing', () => {
+  it('a very first start (no consent, no session) or no storage: nothing', () => {
     const source = startHintsScript(hints);
     assert.deepEqual(runIn(source, { width: 390, ratio: 3, token: null }), []);
     assert.deepEqual(runIn(source, { width: 390, ratio: 3, token: '' }), []);
-    assert.deepEqual(runIn(source, { width: 390, ratio: 3, token: 'tok', storageFails: true }), []);
+    assert.deepEqual(runIn(source, { width: 390, ratio: 3, token: 'tok', consent: CONSENT, storageFails: true }), []);
+  });
+
+  it("agreed but signed out (or an empty token): only the start's chunk, for the sign-in screen", () => {
+    const source = startHintsScript(hints);
+    const start = [{ as: 'script', href: START, priority: 'high' }];
+    assert.deepEqual(runIn(source, { width: 390, ratio: 3, token: null, consent: CONSENT }), start);
+    assert.deepEqual(runIn(source, { width: 390, ratio: 3, token: '', consent: CONSENT }), start);
   });
 
   it('go first into the page once, under a hashed name, before the precompressed copies are made', async () => {
@@ -111,13 +121,11 @@ describe('start-up hints', () => {
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     assert.ok(
       html.startsWith(
-        `<!DOCTYPE html><html lang="zh-CN"><head><script src="${address}" async></script>` +
-          `<link rel="preload" as="script" href="${START}" data-start-chunk><title>`,
+        `<!DOCTYPE html><html lang="zh-CN"><head><script src="${address}" async></script><title>`,
       ),
       html,
     );
     assert.equal(html.split('start-hints-').length, 2);
-    assert.equal(html.split('data-start-chunk').length, 2);
     assert.ok(fs.existsSync(path.join(dir, address)));
     assert.ok(fs.existsSync(path.join(dir, 'index.html.gz')));
   });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { WEB_TOKEN_KEY } from '../../app/config/sessionKeys';
+import { CONSENT_STORAGE_KEY } from './consent';
 import { PICTURE_SCALES } from '../../app/util/pictureScale';
 
 /** The chunk every start but the very first runs at once: the start itself (session restore, sign-in screen). */
@@ -15,7 +16,9 @@ const BANNER = { name: 'huli_img', width: 600 };
 export interface StartHints {
   /** Where the page finds the token of a stored session (the web build keeps it in localStorage). */
   tokenKey: string;
-  /** The start's chunk: every start but the very first runs it at once (the page preloads it). */
+  /** Where the page finds the agreed privacy version. */
+  consentKey: string;
+  /** The start's chunk: wanted at once once the privacy texts were agreed to. */
   start: string | null;
   /** Script addresses a signed-in start preloads. */
   scripts: string[];
@@ -24,18 +27,21 @@ export interface StartHints {
 }
 
 /**
- * The script the page loads first, without waiting for it: with a stored session it asks the
- * browser at once for what the signed-in start will need (the navigator's and the tabs' code at
- * low priority, behind the page's own scripts; the home banner of the scale the app will pick, the
- * home tab's largest paint, at high priority), instead of after the app's own code has run. A
- * start without a session (the sign-in screen) loads nothing more. Plain ES5: it runs before
- * anything else, in any browser.
+ * The script the page loads first, without waiting for it. Once the privacy texts were agreed to
+ * (or a session is stored) it asks the browser at once for the start's code, which the page's own
+ * scripts load only after reading the consent. With a stored session it also asks for what the
+ * signed-in start will need (the navigator's and the tabs' code at low priority, behind the page's
+ * own scripts; the home banner of the scale the app will pick, the home tab's largest paint, at
+ * high priority), instead of after the app's own code has run. A very first start (the consent
+ * screen) loads nothing more. Plain ES5: it runs before anything else, in any browser.
  */
 export function startHintsScript(h: StartHints): string {
   return `(function () {
-  var token;
-  try { token = window.localStorage.getItem(${JSON.stringify(h.tokenKey)}); } catch (e) { return; }
-  if (!token) return;
+  var token, consent;
+  try {
+    token = window.localStorage.getItem(${JSON.stringify(h.tokenKey)});
+    consent = window.localStorage.getItem(${JSON.stringify(h.consentKey)});
+  } catch (e) { return; }
   var head = document.head;
   function preload(as, href, priority) {
     var link = document.createElement('link');
@@ -45,6 +51,9 @@ export function startHintsScript(h: StartHints): string {
     link.setAttribute('fetchpriority', priority);
     head.appendChild(link);
   }
+  var start = ${JSON.stringify(h.start)};
+  if (start && (consent || token)) preload('script', start, 'high');
+  if (!token) return;
   // Behind the page's own scripts: the first paint (the update screen) needs those, not these.
   var scripts = ${JSON.stringify(h.scripts)};
   for (var i = 0; i < scripts.length; i++) preload('script', scripts[i], 'low');
@@ -88,6 +97,7 @@ export function findStartHints(dir: string): StartHints {
   }
   return {
     tokenKey: WEB_TOKEN_KEY,
+    consentKey: CONSENT_STORAGE_KEY,
     start: chunk(START_CHUNK) ?? null,
     scripts,
     banner: Object.keys(files).length ? { width: BANNER.width, files } : null,
@@ -96,15 +106,11 @@ export function findStartHints(dir: string): StartHints {
 
 /**
  * Writes the start-up hints script into a web export under a name with its content's hash (so
- * it is cached like the rest of the build) and puts it first in the page's head, loaded async,
- * with a preload of the start's chunk beside it: the page's scripts load that chunk only once the
- * consent is read, and every start but the very first needs it for its first screen (a very first
- * start fetches its few kilobytes while the consent screen is read, as the app asks for it then).
- * Returns the script's address. Run before the precompressed copies are made.
+ * it is cached like the rest of the build) and puts it first in the page's head, loaded async.
+ * Returns its address. Run before the precompressed copies are made.
  */
 export function writeStartHints(dir: string): string {
-  const hints = findStartHints(dir);
-  const source = startHintsScript(hints);
+  const source = startHintsScript(findStartHints(dir));
   const name = `start-hints-${crypto.createHash('md5').update(source).digest('hex')}.js`;
   // A folder finished before keeps only this script (and none of its compressed copies).
   for (const old of fs.readdirSync(dir).filter((f) => /^start-hints-[0-9a-f]{32}\.js(\.br|\.gz)?$/.test(f))) {
@@ -114,10 +120,8 @@ export function writeStartHints(dir: string): string {
   const indexFile = path.join(dir, 'index.html');
   const html = fs
     .readFileSync(indexFile, 'utf8')
-    .replace(/<script src="\/start-hints-[0-9a-f]{32}\.js" async><\/script>/g, '')
-    .replace(/<link rel="preload" as="script" href="[^"]*" data-start-chunk>/g, '');
+    .replace(/<script src="\/start-hints-[0-9a-f]{32}\.js" async><\/script>/g, '');
   if (!/<head>/.test(html)) throw new Error(`${indexFile} has no <head>`);
-  const start = hints.start ? `<link rel="preload" as="script" href="${hints.start}" data-start-chunk>` : '';
-  fs.writeFileSync(indexFile, html.replace(/<head>/, `<head><script src="/${name}" async></script>${start}`));
+  fs.writeFileSync(indexFile, html.replace(/<head>/, `<head><script src="/${name}" async></script>`));
   return `/${name}`;
 }
