@@ -35,13 +35,13 @@ function preciseAnswer(r: LocationReply | null | undefined): PermissionAnswer {
 
 /** What the precise-location permission is now, without asking. */
 export async function preciseLocationStatus(): Promise<PermissionAnswer> {
-  const Location = await import('expo-location');
-  return preciseAnswer(await Location.getForegroundPermissionsAsync());
+  const { getForegroundPermissionsAsync } = await import('./locationPermission');
+  return preciseAnswer(await getForegroundPermissionsAsync());
 }
 
 export async function requestPreciseLocation(): Promise<PermissionAnswer> {
-  const Location = await import('expo-location');
-  return preciseAnswer(await Location.requestForegroundPermissionsAsync());
+  const { requestForegroundPermissionsAsync } = await import('./locationPermission');
+  return preciseAnswer(await requestForegroundPermissionsAsync());
 }
 
 /**
