@@ -21,6 +21,7 @@ import { useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
 
 import { ChartColors, Colors } from '../app/config/Theme';
+import { capFontScale } from '../app/util/a11y';
 import {
   AXIS_LABEL,
   AXIS_LINE,
@@ -178,14 +179,17 @@ export function LineChart({ option, width, height, testID }: LineChartProps) {
   const part = (name: string) => (testID ? `${testID}.${name}` : undefined);
   // Room for a category label: the bands up to the next drawn one, or its own width if wider.
   const labelRoom = (l: string) => Math.max(bandWidth(count, plot) * interval, textWidth(l, AXIS_LABEL.fontSize) * 1.5 + 8);
+  // The drawing's room is laid out for these sizes (the plot's insets, which labels fit): its texts
+  // keep them at any system font scale, as a picture's would. The tooltip's texts grow.
+  const fixedSize = capFontScale(1);
 
   return (
     <View style={{ width, height }} testID={testID}>
       <View
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+        // Screen readers take the chart as one image (the plot's label below), not its parts.
+        aria-hidden
         testID={part('drawing')}
       >
         {title?.text ? (
@@ -198,6 +202,7 @@ export function LineChart({ option, width, height, testID }: LineChartProps) {
               lineAround(titleTop + titleSize / 2, titleSize),
             ]}
             numberOfLines={1}
+            {...fixedSize}
           >
             {title.text}
           </Text>
@@ -218,6 +223,7 @@ export function LineChart({ option, width, height, testID }: LineChartProps) {
               lineAround(yOf(t, axis, plot), AXIS_LABEL.fontSize),
             ]}
             numberOfLines={1}
+            {...fixedSize}
           >
             {formatNumber(t, axis.step)}
           </Text>
@@ -236,6 +242,7 @@ export function LineChart({ option, width, height, testID }: LineChartProps) {
                 lineAround(axisY + AXIS_LABEL.margin + AXIS_LABEL.fontSize / 2, AXIS_LABEL.fontSize),
               ]}
               numberOfLines={1}
+              {...fixedSize}
             >
               {l}
             </Text>

@@ -146,6 +146,18 @@ describe('LineChart drawing', () => {
     expect(texts).toEqual(expect.arrayContaining(['0', '20', '140', ...DAYS]));
   });
 
+  it('keeps the drawn texts at their size under a larger system font, the tooltip grows', () => {
+    render(<LineChart option={pressureOption(DAYS, [80, 81, 82, 83], [120, 121, 122, 123])} width={360} height={300} testID="c" />);
+    fireEvent(screen.getByTestId('c.plot'), 'responderGrant', AT(1));
+    const drawing = screen.getByTestId('c.drawing', { includeHiddenElements: true });
+    const drawn = drawing.findAll((n) => n.type === ('Text' as never));
+    expect(drawn.length).toBeGreaterThan(DAYS.length);
+    expect(drawn.every((n) => n.props.maxFontSizeMultiplier === 1)).toBe(true);
+    const tip = screen.getByTestId('c.tooltip').findAll((n) => n.type === ('Text' as never));
+    expect(tip.length).toBeGreaterThan(0);
+    expect(tip.some((n) => n.props.maxFontSizeMultiplier !== undefined)).toBe(false);
+  });
+
   it('says what it shows to a screen reader', () => {
     render(<LineChart option={pressureOption(DAYS, [80, 81, 82, 83], [])} width={360} height={300} testID="c" />);
     expect(screen.getByTestId('c.plot').props).toMatchObject({
