@@ -40,7 +40,7 @@ module.exports = {
     ...shared,
     displayName: platform,
     preset: `jest-expo/${platform}`,
-    // d3-array and internmap ship ES modules as .mjs only, which the preset does not transform.
+    // The preset transforms no .mjs file; a package that ships its ES modules only as .mjs needs this.
     transform: { '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform } }] },
     ...(platform === 'web' ? web : {}),
   })),

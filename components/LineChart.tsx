@@ -1,11 +1,16 @@
 /**
- * A line-chart view drawn with react-native-svg (native views on Android and iOS, DOM <svg> in the
- * browser), from an option record of the usual chart-library shape: a title, a category x-axis of
- * labels, a value y-axis and line series. The geometry lives in ./lineChartLayout.
+ * A line-chart view drawn with plain views and texts (the same on Android, iOS and in the browser),
+ * from an option record of the usual chart-library shape: a title, a category x-axis of labels, a
+ * value y-axis and line series. The geometry lives in ./lineChartLayout.
  *
  * Props of `LineChart`:
  * - `option`: the option record; a new record redraws the chart and clears the tooltip.
  * - `width` / `height`: the chart's size in points.
+ *
+ * The drawing: split lines and the category axis are thin views, each stretch between two
+ * neighbouring points of a line is a thin view turned about its centre, the point symbols are round
+ * views, and the title and labels are texts placed absolutely. Screen readers get the chart as one
+ * image with its title and number of points, not its parts.
  *
  * With `tooltip: { trigger: 'axis' }` a touch on the plot (a press or a drag; in the browser also
  * the mouse hovering over it) shows a pointer line at the category under the finger and a box with its label and
@@ -13,10 +18,10 @@
  * up the touch to any parent that asks (a pager swiping sideways) and never captures it.
  */
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
-import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
+import { Platform, StyleSheet, Text, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
 
 import { ChartColors, Colors } from '../app/config/Theme';
+import { capFontScale } from '../app/util/a11y';
 import {
   AXIS_LABEL,
   AXIS_LINE,
@@ -25,12 +30,14 @@ import {
   SPLIT_LINE,
   SYMBOL_SIZE,
   bandCentre,
+  bandWidth,
   categoryAt,
   formatNumber,
   labelInterval,
   plotArea,
   seriesGeometry,
   showSymbols,
+  strokeBox,
   textWidth,
   toValue,
   tooltipPosition,
@@ -65,8 +72,8 @@ export interface LineChartProps {
 
 const TITLE = { color: ChartColors.title, fontSize: 18 } as const;
 const TIP = { fontSize: 14, lineHeight: 21, padding: 10, color: ChartColors.tipText, pointer: ChartColors.tipPointer } as const;
-/** From a text's top to its baseline, as a share of its size. */
-const ASCENT = 0.85;
+/** A drawn text's line height as a share of its size; the glyphs sit in the middle of the line. */
+const LEADING = 1.25;
 
 function place(v: Place | undefined, total: number): number {
   if (typeof v === 'number') return v;
@@ -78,6 +85,12 @@ function paddingOf(p: NonNullable<ChartOption['title']>['padding']) {
   if (typeof p === 'number') return { top: p, left: p };
   if (Array.isArray(p)) return { top: p[0] ?? 0, left: p[3] ?? 0 };
   return { top: 5, left: 5 };
+}
+
+/** The line box of a text of `fontSize` whose glyphs are centred on `middle`. */
+function lineAround(middle: number, fontSize: number) {
+  const lineHeight = Math.ceil(fontSize * LEADING);
+  return { top: middle - lineHeight / 2, lineHeight, fontSize };
 }
 
 interface Tip {
@@ -108,7 +121,11 @@ export function LineChart({ option, width, height, testID }: LineChartProps) {
       }
     }
     const axis = valueAxis(values);
-    const lines = series.map((s) => ({ ...s, ...seriesGeometry(s.data, count, axis, plot) }));
+    const lines = series.map((s) => {
+      const { points, runs } = seriesGeometry(s.data, count, axis, plot);
+      const strokes = runs.flatMap((run) => run.slice(1).map((p, k) => strokeBox(run[k], p, LINE_WIDTH)));
+      return { ...s, points, strokes };
+    });
     // The category axis lies on the value 0, which is the plot's bottom unless values go below it.
     const axisY = yOf(Math.min(Math.max(0, axis.min), axis.max), axis, plot);
     return { plot, labels, count, axis, lines, axisY, interval: labelInterval(labels, plot) };
@@ -121,7 +138,7 @@ export function LineChart({ option, width, height, testID }: LineChartProps) {
   const titleSize = title?.textStyle?.fontSize ?? TITLE.fontSize;
   const titlePad = paddingOf(title?.padding);
   const titleX = place(title?.left, width) + titlePad.left;
-  const titleY = place(title?.top, height) + titlePad.top + titleSize * ASCENT;
+  const titleTop = place(title?.top, height) + titlePad.top;
 
   const shown = tip && tip.option === option && tip.index < count ? tip : null;
   const tipRows = shown
@@ -159,85 +176,140 @@ export function LineChart({ option, width, height, testID }: LineChartProps) {
 
   const pointCount = count === 1 ? '1 个数据点' : `${count} 个数据点`;
   const a11yLabel = `${title?.text ? `${title.text}，` : ''}折线图，${pointCount}`;
+  const part = (name: string) => (testID ? `${testID}.${name}` : undefined);
+  // Room for a category label: the bands up to the next drawn one, or its own width if wider.
+  const labelRoom = (l: string) => Math.max(bandWidth(count, plot) * interval, textWidth(l, AXIS_LABEL.fontSize) * 1.5 + 8);
+  // The drawing's room is laid out for these sizes (the plot's insets, which labels fit): its texts
+  // keep them at any system font scale, as a picture's would. The tooltip's texts grow.
+  const fixedSize = capFontScale(1);
 
   return (
     <View style={{ width, height }} testID={testID}>
-      <Svg width={width} height={height}>
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        // Screen readers take the chart as one image (the plot's label below), not its parts.
+        aria-hidden
+        testID={part('drawing')}
+      >
         {title?.text ? (
-          <SvgText x={titleX} y={titleY} fill={title.textStyle?.color ?? TITLE.color} fontSize={titleSize} fontWeight="bold">
+          <Text
+            style={[
+              styles.text,
+              styles.title,
+              { left: titleX, color: title.textStyle?.color ?? TITLE.color },
+              // The glyphs' top at the title's place, as a text's top edge sits in a chart library.
+              lineAround(titleTop + titleSize / 2, titleSize),
+            ]}
+            numberOfLines={1}
+            {...fixedSize}
+          >
             {title.text}
-          </SvgText>
+          </Text>
         ) : null}
-        {axis.ticks.map((t) => {
-          const y = yOf(t, axis, plot);
-          return (
-            <Line key={`s${t}`} x1={plot.left} x2={plot.left + plot.width} y1={y} y2={y} stroke={SPLIT_LINE} strokeWidth={1} />
-          );
-        })}
         {axis.ticks.map((t) => (
-          <SvgText
+          <View
+            key={`s${t}`}
+            style={[styles.rule, { left: plot.left, top: yOf(t, axis, plot) - 0.5, width: plot.width, backgroundColor: SPLIT_LINE }]}
+          />
+        ))}
+        {axis.ticks.map((t) => (
+          <Text
             key={`v${t}`}
-            x={plot.left - AXIS_LABEL.margin}
-            y={yOf(t, axis, plot) + AXIS_LABEL.fontSize * 0.35}
-            textAnchor="end"
-            fill={AXIS_LABEL.color}
-            fontSize={AXIS_LABEL.fontSize}
+            style={[
+              styles.text,
+              styles.valueLabel,
+              { right: width - plot.left + AXIS_LABEL.margin },
+              lineAround(yOf(t, axis, plot), AXIS_LABEL.fontSize),
+            ]}
+            numberOfLines={1}
+            {...fixedSize}
           >
             {formatNumber(t, axis.step)}
-          </SvgText>
+          </Text>
         ))}
-        <Line x1={plot.left} x2={plot.left + plot.width} y1={axisY} y2={axisY} stroke={AXIS_LINE} strokeWidth={1} />
-        {labels.map((l, i) =>
-          i % interval === 0 ? (
-            <SvgText
+        <View style={[styles.rule, { left: plot.left, top: axisY - 0.5, width: plot.width, backgroundColor: AXIS_LINE }]} />
+        {labels.map((l, i) => {
+          if (i % interval !== 0) return null;
+          const room = labelRoom(l);
+          return (
+            <Text
               key={`c${i}`}
-              x={bandCentre(i, count, plot)}
-              y={axisY + AXIS_LABEL.margin + AXIS_LABEL.fontSize * ASCENT}
-              textAnchor="middle"
-              fill={AXIS_LABEL.color}
-              fontSize={AXIS_LABEL.fontSize}
+              style={[
+                styles.text,
+                styles.categoryLabel,
+                { left: bandCentre(i, count, plot) - room / 2, width: room },
+                lineAround(axisY + AXIS_LABEL.margin + AXIS_LABEL.fontSize / 2, AXIS_LABEL.fontSize),
+              ]}
+              numberOfLines={1}
+              {...fixedSize}
             >
               {l}
-            </SvgText>
-          ) : null,
-        )}
+            </Text>
+          );
+        })}
         {shown ? (
-          <Line
-            x1={bandCentre(shown.index, count, plot)}
-            x2={bandCentre(shown.index, count, plot)}
-            y1={plot.top}
-            y2={plot.top + plot.height}
-            stroke={TIP.pointer}
-            strokeWidth={1}
+          <View
+            style={[
+              styles.pointer,
+              { left: bandCentre(shown.index, count, plot) - 0.5, top: plot.top, height: plot.height },
+            ]}
+            testID={part('pointer')}
           />
         ) : null}
         {lines.map((l, i) =>
-          l.path ? (
-            <Path key={`l${i}`} d={l.path} stroke={l.colour} strokeWidth={LINE_WIDTH} fill="none" strokeLinejoin="bevel" />
-          ) : null,
+          l.strokes.map((s, k) => (
+            <View
+              key={`l${i}-${k}`}
+              style={[
+                styles.stroke,
+                {
+                  left: s.left,
+                  top: s.top,
+                  width: s.width,
+                  height: s.height,
+                  backgroundColor: l.colour,
+                  transform: [{ rotate: `${s.angle}rad` }],
+                },
+              ]}
+              testID={part(`line.${i}`)}
+            />
+          )),
         )}
         {lines.map((l, i) =>
           l.points
             .filter((p) => symbols || p.index % interval === 0 || isolated(l.points, p))
-            .map((p) => (
-              <Circle
-                key={`p${i}-${p.index}`}
-                cx={p.x}
-                cy={p.y}
-                r={SYMBOL_SIZE / 2}
-                fill={Colors.white}
-                stroke={l.colour}
-                strokeWidth={shown?.index === p.index ? 3 : LINE_WIDTH}
-              />
-            )),
+            .map((p) => {
+              const stroke = shown?.index === p.index ? 3 : LINE_WIDTH;
+              // A circle of the symbol's size stroked on its outline: the stroke's outer half lies beyond it.
+              const size = SYMBOL_SIZE + stroke;
+              return (
+                <View
+                  key={`p${i}-${p.index}`}
+                  style={[
+                    styles.symbol,
+                    {
+                      left: p.x - size / 2,
+                      top: p.y - size / 2,
+                      width: size,
+                      height: size,
+                      borderRadius: size / 2,
+                      borderWidth: stroke,
+                      borderColor: l.colour,
+                    },
+                  ]}
+                  testID={part(`symbol.${i}`)}
+                />
+              );
+            }),
         )}
-      </Svg>
+      </View>
       <View
         style={StyleSheet.absoluteFill}
         accessible
         accessibilityRole="image"
         accessibilityLabel={a11yLabel}
-        testID={testID ? `${testID}.plot` : undefined}
+        testID={part('plot')}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
         onResponderTerminationRequest={() => true}
@@ -252,7 +324,7 @@ export function LineChart({ option, width, height, testID }: LineChartProps) {
           accessible
           accessibilityLabel={[tipHeader, ...tipRows.map((r) => `${r.name} ${r.value}`)].join('，')}
           accessibilityLiveRegion="polite"
-          testID={testID ? `${testID}.tooltip` : undefined}
+          testID={part('tooltip')}
         >
           <Text style={styles.tipText} numberOfLines={1}>
             {tipHeader}
@@ -274,6 +346,18 @@ function isolated(points: readonly { index: number }[], p: { index: number }): b
 }
 
 const styles = StyleSheet.create({
+  text: {
+    position: 'absolute',
+    // Android adds room above and below the glyphs unless told not to; the line height alone places them.
+    ...(Platform.OS === 'android' ? { includeFontPadding: false, textAlignVertical: 'center' as const } : null),
+  },
+  title: { fontWeight: 'bold' },
+  valueLabel: { color: AXIS_LABEL.color, textAlign: 'right' },
+  categoryLabel: { color: AXIS_LABEL.color, textAlign: 'center' },
+  rule: { position: 'absolute', height: 1 },
+  pointer: { position: 'absolute', width: 1, backgroundColor: TIP.pointer },
+  stroke: { position: 'absolute', borderRadius: LINE_WIDTH / 2 },
+  symbol: { position: 'absolute', backgroundColor: Colors.white },
   tip: {
     position: 'absolute',
     padding: TIP.padding,

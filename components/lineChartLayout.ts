@@ -160,37 +160,55 @@ export interface Point {
 }
 
 /**
- * A series' points (values that are no number are skipped) and its line as an SVG path, broken
- * where a value is missing. A point standing alone between gaps has no line, only its symbol.
+ * A series' points (values that are no number are skipped) and its line as runs of neighbouring
+ * points, broken where a value is missing. A point standing alone between gaps is in no run: it has
+ * no line, only its symbol.
  */
 export function seriesGeometry(
   data: readonly unknown[] | undefined,
   count: number,
   axis: ValueAxis,
   plot: Plot,
-): { points: Point[]; path: string } {
+): { points: Point[]; runs: Point[][] } {
   const points: Point[] = [];
-  let path = '';
-  let run = 0;
+  const runs: Point[][] = [];
+  let run: Point[] = [];
   const n = Math.min(count, data?.length ?? 0);
   for (let i = 0; i < n; i++) {
     const v = toValue(data?.[i]);
     if (v === null) {
-      run = 0;
+      run = [];
       continue;
     }
     const p = { x: round(bandCentre(i, count, plot)), y: round(yOf(v, axis, plot)), index: i };
     points.push(p);
-    path += `${run === 0 ? (path ? ' M' : 'M') : ' L'}${p.x} ${p.y}`;
-    run++;
+    run.push(p);
+    if (run.length === 2) runs.push(run);
   }
-  // A lone "M" draws nothing; keep only runs of two points or more.
-  path = path
-    .split(' M')
-    .map((s, i) => (i === 0 ? s : `M${s}`))
-    .filter((s) => s.includes(' L'))
-    .join(' ');
-  return { points, path };
+  return { points, runs };
+}
+
+/**
+ * A straight stroke from `a` to `b` of `thickness` with round ends reaching half the thickness
+ * beyond each point (so that the strokes of a line meet without a notch): a box laid along the
+ * x-axis and centred on the stroke's middle, and the angle (radians, clockwise as the y-axis points
+ * down) that turns it about its centre onto the stroke.
+ */
+export function strokeBox(
+  a: { x: number; y: number },
+  b: { x: number; y: number },
+  thickness: number,
+): { left: number; top: number; width: number; height: number; angle: number } {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const width = Math.hypot(dx, dy) + thickness;
+  return {
+    left: (a.x + b.x - width) / 2,
+    top: (a.y + b.y - thickness) / 2,
+    width,
+    height: thickness,
+    angle: dx === 0 && dy === 0 ? 0 : Math.atan2(dy, dx),
+  };
 }
 
 function round(v: number): number {

@@ -18,7 +18,7 @@
 // the limit. Both platforms ask for the permission through expo-location.
 //
 // Every fix is WGS-84: neither CoreLocation nor either Android provider reports GCJ-02.
-import * as Location from 'expo-location';
+import { Accuracy, getCurrentPositionAsync, getForegroundPermissionsAsync, getLastKnownPositionAsync, requestForegroundPermissionsAsync, watchPositionAsync } from 'expo-location';
 import { Platform } from 'react-native';
 
 import { PERMISSION_PURPOSES } from '../config/privacy';
@@ -46,9 +46,9 @@ function thrownFailure(e: unknown): Failure {
 }
 
 async function permitted(): Promise<boolean> {
-  let perm = await Location.getForegroundPermissionsAsync();
+  let perm = await getForegroundPermissionsAsync();
   if (!perm.granted && perm.canAskAgain) {
-    perm = await askWithPurpose(PERMISSION_PURPOSES.location, () => Location.requestForegroundPermissionsAsync());
+    perm = await askWithPurpose(PERMISSION_PURPOSES.location, () => requestForegroundPermissionsAsync());
   }
   return perm.granted;
 }
@@ -126,13 +126,13 @@ function network(lib: Geolocation): Provider {
 }
 
 /** A watch on the fused provider at `accuracy`; silent where Play services are missing. */
-function fused(kind: Provider['kind'], accuracy: Location.Accuracy): Provider {
+function fused(kind: Provider['kind'], accuracy: Accuracy): Provider {
   return {
     kind,
     start(report) {
       let subscription: { remove(): void } | null = null;
       let stopped = false;
-      Location.watchPositionAsync(
+      watchPositionAsync(
         { accuracy, timeInterval: 1000, distanceInterval: 0, mayShowUserSettingsDialog: false },
         (loc) => {
           const fix = fixOf(loc?.coords);
@@ -157,24 +157,24 @@ function fused(kind: Provider['kind'], accuracy: Location.Accuracy): Provider {
 
 async function androidFix(): Promise<PositionResult> {
   const cached = fixOf(
-    (await Location.getLastKnownPositionAsync({ maxAge: MAX_AGE_MS }).catch(() => null))?.coords,
+    (await getLastKnownPositionAsync({ maxAge: MAX_AGE_MS }).catch(() => null))?.coords,
   );
   if (cached) return cached;
   const lib = await platformGeolocation();
   const providers: Provider[] = [
-    fused('precise', Location.Accuracy.High),
-    fused('coarse', Location.Accuracy.Balanced),
+    fused('precise', Accuracy.High),
+    fused('coarse', Accuracy.Balanced),
   ];
   if (lib) providers.push(satellites(lib), network(lib));
   return racePositions(providers);
 }
 
 async function iosFix(): Promise<PositionResult> {
-  const cached = await Location.getLastKnownPositionAsync({ maxAge: MAX_AGE_MS });
+  const cached = await getLastKnownPositionAsync({ maxAge: MAX_AGE_MS });
   const fix = fixOf(cached?.coords);
   if (fix) return fix;
   return withinLimit(
-    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }).then(
+    getCurrentPositionAsync({ accuracy: Accuracy.High }).then(
       (loc) => fixOf(loc?.coords) ?? failed(POSITION_FAILURE.unavailable),
       thrownFailure,
     ),

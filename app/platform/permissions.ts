@@ -14,6 +14,9 @@ interface Reply {
 const answerOf = (r: Reply | null | undefined): PermissionAnswer =>
   r?.granted ? 'granted' : r?.canAskAgain === false ? 'blocked' : 'denied';
 
+// expo-camera has its permission calls only on its `Camera` record, which holds all its other calls
+// too: loading the package itself keeps nothing more in the bundle than named imports would.
+
 /** What the camera permission is now, without asking. */
 export async function cameraStatus(): Promise<PermissionAnswer> {
   const { Camera } = await import('expo-camera');
@@ -35,13 +38,13 @@ function preciseAnswer(r: LocationReply | null | undefined): PermissionAnswer {
 
 /** What the precise-location permission is now, without asking. */
 export async function preciseLocationStatus(): Promise<PermissionAnswer> {
-  const Location = await import('expo-location');
-  return preciseAnswer(await Location.getForegroundPermissionsAsync());
+  const { getForegroundPermissionsAsync } = await import('./locationPermission');
+  return preciseAnswer(await getForegroundPermissionsAsync());
 }
 
 export async function requestPreciseLocation(): Promise<PermissionAnswer> {
-  const Location = await import('expo-location');
-  return preciseAnswer(await Location.requestForegroundPermissionsAsync());
+  const { requestForegroundPermissionsAsync } = await import('./locationPermission');
+  return preciseAnswer(await requestForegroundPermissionsAsync());
 }
 
 /**

@@ -3,7 +3,7 @@
 // square and the browser does not crop at all, so every picture goes through the manipulator.
 // expo-image-picker and expo-image-manipulator both work in the browser, so there is no web twin.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+import { type ImagePickerOptions, type ImagePickerResult, launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 
 import { PERMISSION_PURPOSES } from '../config/privacy';
 import { askWithPurpose } from '../state/permissionPurpose';
@@ -15,19 +15,19 @@ export { centredCrop, PHOTO_SIZE, type PhotoSource, type PickResult } from './pi
 export async function pickPhoto(source: PhotoSource): Promise<PickResult> {
   const size = PHOTO_SIZE[source];
   try {
-    const options: ImagePicker.ImagePickerOptions = {
+    const options: ImagePickerOptions = {
       mediaTypes: ['images'],
       allowsEditing: true,
       aspect: [size.width, size.height],
       quality: 0.9,
     };
-    let result: ImagePicker.ImagePickerResult;
+    let result: ImagePickerResult;
     if (source === 'camera') {
-      const perm = await askWithPurpose(PERMISSION_PURPOSES.camera, () => ImagePicker.requestCameraPermissionsAsync());
+      const perm = await askWithPurpose(PERMISSION_PURPOSES.camera, () => requestCameraPermissionsAsync());
       if (!perm?.granted) return { kind: 'failed', reason: 'permission', message: 'Camera permission not granted' };
-      result = await ImagePicker.launchCameraAsync(options);
+      result = await launchCameraAsync(options);
     } else {
-      result = await ImagePicker.launchImageLibraryAsync(options);
+      result = await launchImageLibraryAsync(options);
     }
     const asset = !result || result.canceled ? null : result.assets?.[0];
     if (!asset) return { kind: 'cancelled' };

@@ -1,5 +1,5 @@
 // Over-the-air script updates through expo-updates, reduced to the statuses start-up shows.
-import * as Updates from 'expo-updates';
+import { checkForUpdateAsync, fetchUpdateAsync, isEnabled, reloadAsync } from 'expo-updates';
 
 export type UpdateStatus = 'checking' | 'downloading' | 'installing' | 'upToDate' | 'installed' | 'error';
 
@@ -8,19 +8,19 @@ export type UpdateStatus = 'checking' | 'downloading' | 'installing' | 'upToDate
  * restarts into it. In development builds there is no update service; that counts as up to date.
  */
 export async function syncUpdate(report: (s: UpdateStatus, e?: unknown) => void): Promise<void> {
-  if (__DEV__ || !Updates.isEnabled) {
+  if (__DEV__ || !isEnabled) {
     report('upToDate');
     return;
   }
   try {
     report('checking');
-    const check = await Updates.checkForUpdateAsync();
+    const check = await checkForUpdateAsync();
     if (!check.isAvailable) {
       report('upToDate');
       return;
     }
     report('downloading');
-    const fetched = await Updates.fetchUpdateAsync();
+    const fetched = await fetchUpdateAsync();
     if (!fetched.isNew) {
       report('upToDate');
       return;
@@ -29,7 +29,7 @@ export async function syncUpdate(report: (s: UpdateStatus, e?: unknown) => void)
     // screen until the new script starts. It is drawn first: the restart freezes the last frame.
     report('installing');
     await nextFrame();
-    await Updates.reloadAsync();
+    await reloadAsync();
     // Still here: the runtime did not restart, and the staged script starts at the next launch.
     report('installed');
   } catch (e) {

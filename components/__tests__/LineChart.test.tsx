@@ -1,9 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Line, Path } from 'react-native-svg';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { settleChart, svgTexts } from '../../test/svg';
+import { chartTexts, settleChart } from '../../test/chart';
 import { LineChart, type ChartOption } from '../LineChart';
 
 function lineOption(labels: string[], data: unknown[]): ChartOption {
@@ -22,7 +21,7 @@ describe('LineChart', () => {
     jest.useRealTimers();
   });
 
-  it('draws the title and the time labels as SVG', () => {
+  it('draws the title and the time labels', () => {
     render(
       <LineChart
         option={lineOption(['03-07 09:05', '03-08 10:00'], [36.5, 37.1])}
@@ -32,7 +31,7 @@ describe('LineChart', () => {
       />,
     );
     settleChart();
-    const texts = svgTexts(screen.getByTestId('c'));
+    const texts = chartTexts(screen.getByTestId('c'));
     expect(texts).toEqual(expect.arrayContaining(['体温', '03-07 09:05', '03-08 10:00']));
   });
 
@@ -51,7 +50,7 @@ describe('LineChart', () => {
     );
     settleChart();
     settleChart();
-    const texts = svgTexts(screen.getByTestId('c'));
+    const texts = chartTexts(screen.getByTestId('c'));
     expect(texts).toEqual(expect.arrayContaining(['04-01 08:00', '04-02 08:00']));
     expect(texts).not.toContain('03-07 09:05');
   });
@@ -66,7 +65,7 @@ describe('LineChart', () => {
       />,
     );
     settleChart();
-    expect(svgTexts(screen.getByTestId('c'))).toEqual(expect.arrayContaining(['a', 'd']));
+    expect(chartTexts(screen.getByTestId('c'))).toEqual(expect.arrayContaining(['a', 'd']));
   });
 
   it('keeps working after a change of size', () => {
@@ -76,7 +75,7 @@ describe('LineChart', () => {
     rerender(<LineChart option={option} width={400} height={300} testID="c" />);
     settleChart();
     expect(screen.getByTestId('c').props.style).toEqual({ width: 400, height: 300 });
-    expect(svgTexts(screen.getByTestId('c'))).toContain('03-07 09:05');
+    expect(chartTexts(screen.getByTestId('c'))).toContain('03-07 09:05');
   });
 });
 
@@ -99,8 +98,29 @@ const DAYS = ['03-01 08:30', '03-02 08:30', '03-03 08:30', '03-04 08:30'];
 // At 360 × 300 the plot runs from x = 54 to 324 and y = 65 to 220: four bands of 67.5.
 const AT = (i: number) => ({ nativeEvent: { locationX: 54 + 67.5 * i + 30, locationY: 120 } });
 
-function paths(node: ReactTestInstance) {
-  return node.findAll((n) => n.type === Path).map((n) => n.props as { d: string; stroke: string });
+type Box = { left: number; top: number; width: number; height: number; backgroundColor: string; transform: { rotate: string }[] };
+
+/** The drawn lines, one per series that has one: its colour and each stroke's ends, from the turned boxes. */
+function lines(chart: ReactTestInstance) {
+  const byId = new Map<string, Box[]>();
+  for (const n of chart.findAll((m) => typeof m.type === 'string' && /\.line\.\d+$/.test(m.props.testID ?? ''))) {
+    const list = byId.get(n.props.testID) ?? [];
+    list.push(StyleSheet.flatten(n.props.style) as unknown as Box);
+    byId.set(n.props.testID, list);
+  }
+  return [...byId.values()].map((strokes) => ({
+    colour: strokes[0].backgroundColor,
+    strokes: strokes.map((b) => {
+      const angle = parseFloat(b.transform[0].rotate);
+      // The box reaches half its thickness beyond each end (round caps).
+      const half = (b.width - b.height) / 2;
+      const cx = b.left + b.width / 2;
+      const cy = b.top + b.height / 2;
+      const dx = Math.cos(angle) * half;
+      const dy = Math.sin(angle) * half;
+      return { colour: b.backgroundColor, from: [cx - dx, cy - dy], to: [cx + dx, cy + dy] };
+    }),
+  }));
 }
 
 describe('LineChart drawing', () => {
@@ -113,11 +133,29 @@ describe('LineChart drawing', () => {
   it('draws one line per series in the palette colours, the value axis from 0 and the title', () => {
     render(<LineChart option={pressureOption(DAYS, [80, 81, 82, 83], [120, 121, 122, 123])} width={360} height={300} testID="c" />);
     const chart = screen.getByTestId('c');
-    expect(paths(chart).map((p) => p.stroke)).toEqual(['#5470c6', '#91cc75']);
-    expect(paths(chart).every((p) => /^M[\d. L]+$/.test(p.d))).toBe(true);
-    const texts = svgTexts(chart);
+    const drawn = lines(chart);
+    expect(drawn.map((l) => l.colour)).toEqual(['#5470c6', '#91cc75']);
+    // Four points a line: three strokes, each in its line's colour, from band centre to band centre.
+    for (const l of drawn) {
+      expect(l.strokes.map((s) => Math.round(s.from[0] * 100) / 100)).toEqual([87.75, 155.25, 222.75]);
+      expect(l.strokes.map((s) => Math.round(s.to[0] * 100) / 100)).toEqual([155.25, 222.75, 290.25]);
+      expect(l.strokes.every((s) => s.colour === l.colour)).toBe(true);
+    }
+    const texts = chartTexts(chart);
     expect(texts[0]).toBe('血压');
     expect(texts).toEqual(expect.arrayContaining(['0', '20', '140', ...DAYS]));
+  });
+
+  it('keeps the drawn texts at their size under a larger system font, the tooltip grows', () => {
+    render(<LineChart option={pressureOption(DAYS, [80, 81, 82, 83], [120, 121, 122, 123])} width={360} height={300} testID="c" />);
+    fireEvent(screen.getByTestId('c.plot'), 'responderGrant', AT(1));
+    const drawing = screen.getByTestId('c.drawing', { includeHiddenElements: true });
+    const drawn = drawing.findAll((n) => n.type === ('Text' as never));
+    expect(drawn.length).toBeGreaterThan(DAYS.length);
+    expect(drawn.every((n) => n.props.maxFontSizeMultiplier === 1)).toBe(true);
+    const tip = screen.getByTestId('c.tooltip').findAll((n) => n.type === ('Text' as never));
+    expect(tip.length).toBeGreaterThan(0);
+    expect(tip.some((n) => n.props.maxFontSizeMultiplier !== undefined)).toBe(false);
   });
 
   it('says what it shows to a screen reader', () => {
@@ -132,8 +170,8 @@ describe('LineChart drawing', () => {
   it('draws the title and axes of an empty history without a line', () => {
     render(<LineChart option={pressureOption([], [], [])} width={360} height={300} testID="c" />);
     const chart = screen.getByTestId('c');
-    expect(paths(chart)).toEqual([]);
-    expect(svgTexts(chart)).toEqual(['血压', '0', '0.2', '0.4', '0.6', '0.8', '1']);
+    expect(lines(chart)).toEqual([]);
+    expect(chartTexts(chart)).toEqual(['血压', '0', '0.2', '0.4', '0.6', '0.8', '1']);
     expect(screen.getByTestId('c.plot').props.accessibilityLabel).toBe('血压，折线图，0 个数据点');
   });
 
@@ -146,13 +184,19 @@ describe('LineChart drawing', () => {
         testID="c"
       />,
     );
-    const drawn = paths(screen.getByTestId('c'));
+    const drawn = lines(screen.getByTestId('c'));
     // The low line has no two neighbouring values left; the high one is a single stretch.
-    expect(drawn.map((p) => p.stroke)).toEqual(['#91cc75']);
+    expect(drawn.map((l) => l.colour)).toEqual(['#91cc75']);
+    expect(drawn[0].strokes).toHaveLength(1);
     // 121 and 122 on an axis of 0 to 140 over the plot's 155 points from y = 65.
-    expect(drawn[0].d).toBe('M155.25 86.04 L222.75 84.93');
+    const [stroke] = drawn[0].strokes;
+    [...stroke.from, ...stroke.to].forEach((v, i) => expect(v).toBeCloseTo([155.25, 86.04, 222.75, 84.93][i], 2));
     for (const n of screen.getByTestId('c').findAll(() => true)) {
-      for (const v of Object.values(n.props)) if (typeof v === 'number') expect(Number.isNaN(v)).toBe(false);
+      const style = StyleSheet.flatten(n.props.style) ?? {};
+      for (const v of [...Object.values(n.props), ...Object.values(style)]) {
+        if (typeof v === 'number') expect(Number.isNaN(v)).toBe(false);
+        if (typeof v === 'string') expect(v).not.toMatch(/NaN/);
+      }
     }
   });
 });
@@ -199,13 +243,17 @@ describe('LineChart tooltip', () => {
 
   it('draws a pointer line at the band centre of the touched category', () => {
     render(<LineChart option={option} width={360} height={300} testID="c" />);
+    // A vertical rule from the plot's top (65) to its bottom (220); its middle gives the x.
     const vertical = () =>
       screen
-        .getByTestId('c')
-        .findAll((n) => n.type === Line && n.props.x1 === n.props.x2 && n.props.y1 === 65 && n.props.y2 === 220);
+        // The drawing is hidden from screen readers (the chart reads as one image).
+        .queryAllByTestId('c.pointer', { includeHiddenElements: true })
+        .map((n) => StyleSheet.flatten(n.props.style))
+        .filter((s) => s.top === 65 && s.height === 155)
+        .map((s) => Number(s.left) + Number(s.width) / 2);
     expect(vertical()).toHaveLength(0);
     fireEvent(screen.getByTestId('c.plot'), 'responderGrant', { nativeEvent: { locationX: 130, locationY: 200 } });
-    expect(vertical().map((n) => n.props.x1)).toEqual([155.25]);
+    expect(vertical()).toEqual([155.25]);
   });
 
   it('stays after the finger lifts and goes when the data changes', () => {

@@ -6,6 +6,7 @@ import {
   plotArea,
   seriesGeometry,
   showSymbols,
+  strokeBox,
   textWidth,
   toValue,
   tooltipPosition,
@@ -160,7 +161,7 @@ describe('seriesGeometry', () => {
   const axis = valueAxis([0, 40]);
 
   it('places each value at its band centre and height', () => {
-    const { points, path } = seriesGeometry([10, 40, 0, 20], 4, axis, plot);
+    const { points, runs } = seriesGeometry([10, 40, 0, 20], 4, axis, plot);
     // 0 to 40 over 155 points from y = 65: 10 is at 181.25, 20 at 142.5.
     expect(points).toEqual([
       { x: 87.75, y: 181.25, index: 0 },
@@ -168,7 +169,7 @@ describe('seriesGeometry', () => {
       { x: 222.75, y: 220, index: 2 },
       { x: 290.25, y: 142.5, index: 3 },
     ]);
-    expect(path).toBe('M87.75 181.25 L155.25 65 L222.75 220 L290.25 142.5');
+    expect(runs).toEqual([points]);
   });
 
   it.each([
@@ -178,17 +179,19 @@ describe('seriesGeometry', () => {
     ['undefined', undefined],
     ['an object', {}],
   ])('leaves a gap at %s', (_, bad) => {
-    const { points, path } = seriesGeometry([10, 20, bad, 30, 40], 5, axis, plot);
+    const { points, runs } = seriesGeometry([10, 20, bad, 30, 40], 5, axis, plot);
     expect(points.map((p) => p.index)).toEqual([0, 1, 3, 4]);
-    expect(path.match(/M/g)).toHaveLength(2);
-    expect(path).not.toMatch(/NaN|undefined|null/);
+    expect(runs.map((r) => r.map((p) => p.index))).toEqual([
+      [0, 1],
+      [3, 4],
+    ]);
+    expect(runs.flat().every((p) => Number.isFinite(p.x) && Number.isFinite(p.y))).toBe(true);
   });
 
   it('draws no line for a point with no neighbour, but keeps the point', () => {
-    const { points, path } = seriesGeometry([10, null, 20, null, 30, 35], 6, axis, plot);
+    const { points, runs } = seriesGeometry([10, null, 20, null, 30, 35], 6, axis, plot);
     expect(points.map((p) => p.index)).toEqual([0, 2, 4, 5]);
-    expect(path.match(/M/g)).toHaveLength(1);
-    expect(path.match(/L/g)).toHaveLength(1);
+    expect(runs.map((r) => r.map((p) => p.index))).toEqual([[4, 5]]);
   });
 
   it('takes numeric text as numbers', () => {
@@ -203,9 +206,35 @@ describe('seriesGeometry', () => {
     ['an empty series', [], 0],
     ['more values than labels', [1, 2, 3, 4], 2],
   ])('copes with %s', (_, data, count) => {
-    const { points, path } = seriesGeometry(data, count, axis, plot);
+    const { points, runs } = seriesGeometry(data, count, axis, plot);
     expect(points.length).toBeLessThanOrEqual(count);
-    expect(path).not.toMatch(/NaN/);
+    expect(runs.flat().every((p) => p.index < count && Number.isFinite(p.y))).toBe(true);
+  });
+});
+
+describe('strokeBox', () => {
+  /** Where the box's two round ends' centres land once it is turned about its middle. */
+  function ends(b: ReturnType<typeof strokeBox>) {
+    const half = (b.width - b.height) / 2;
+    const cx = b.left + b.width / 2;
+    const cy = b.top + b.height / 2;
+    return [cx - Math.cos(b.angle) * half, cy - Math.sin(b.angle) * half, cx + Math.cos(b.angle) * half, cy + Math.sin(b.angle) * half];
+  }
+
+  it.each([
+    ['level', { x: 10, y: 50 }, { x: 70, y: 50 }],
+    ['rising (the y-axis points down)', { x: 87.75, y: 181.25 }, { x: 155.25, y: 65 }],
+    ['falling', { x: 155.25, y: 65 }, { x: 222.75, y: 220 }],
+    ['straight down', { x: 30, y: 10 }, { x: 30, y: 90 }],
+    ['backwards', { x: 90, y: 20 }, { x: 40, y: 60 }],
+  ])('turned about its centre, a %s stroke runs from one point to the other', (_, a, b) => {
+    const box = strokeBox(a, b, 2);
+    expect(box.height).toBe(2);
+    ends(box).forEach((v, i) => expect(v).toBeCloseTo([a.x, a.y, b.x, b.y][i], 1));
+  });
+
+  it('is one round dot for two points at the same place', () => {
+    expect(strokeBox({ x: 5, y: 5 }, { x: 5, y: 5 }, 2)).toEqual({ left: 4, top: 4, width: 2, height: 2, angle: 0 });
   });
 });
 

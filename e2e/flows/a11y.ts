@@ -260,9 +260,9 @@ async function scaleText(page: Page, scale: number): Promise<void> {
       const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let n = walk.nextNode(); n; n = walk.nextNode()) {
         const el = n.parentElement;
-        // Only the innermost element of a text: nested spans inherit the outer one's new size. A
-        // chart's labels are drawn in its own units, which the system's text size leaves alone.
-        if (el && n.textContent?.trim() && !el.parentElement?.closest('[data-scaled-text]') && !el.closest('svg')) found.add(el);
+        // Only the innermost element of a text: nested spans inherit the outer one's new size. (A
+        // chart's labels keep their size through their cap, as the chart is laid out for it.)
+        if (el && n.textContent?.trim() && !el.parentElement?.closest('[data-scaled-text]')) found.add(el);
       }
       for (const input of (root as Element).querySelectorAll?.('input, textarea') ?? []) found.add(input as HTMLElement);
       return found;
@@ -383,8 +383,8 @@ async function overlappingText(page: Page): Promise<string[]> {
       const el = n.parentElement as HTMLElement | null;
       if (!el || seen.has(el) || !n.textContent?.trim() || el.closest('[aria-hidden="true"]')) continue;
       seen.add(el);
-      // A chart places its own labels in its own units (its layout has tests of its own).
-      if (el.closest('svg')) continue;
+      // (A chart's drawing is hidden from screen readers, so skipped above: it places its own
+      // labels, and its layout has tests of its own.)
       // Hidden by itself or by a box around it (the faded copy of a tab's label, say).
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const r = el.getBoundingClientRect();

@@ -47,16 +47,17 @@ async function record(page: Page, card: string, inputs: [testID: string, text: s
   await page.getByTestId('health.dialog.title').waitFor({ state: 'hidden' });
 }
 
-/** The chart of a history page has drawn as an <svg>: its title, time labels and a line. */
+/** The chart of a history page has drawn its title, time labels and a line. */
 async function expectChart(page: Page, route: string, title: string): Promise<void> {
-  const svg = page.getByTestId(`history.chart.${route}`).locator('svg');
-  await expectVisible(svg);
+  const drawing = page.getByTestId(`history.chart.${route}.drawing`);
+  await expectVisible(drawing);
   const label = /^\d\d-\d\d \d\d:\d\d$/;
-  // SVG text has no innerText; read the text content until the reply has been drawn.
+  // Each drawn text is a block of its own, so the drawing's text has one per line; read it until the
+  // reply has been drawn.
   const until = Date.now() + 15_000;
   let texts: string[] = [];
   for (;;) {
-    texts = (await svg.locator('text').allTextContents()).map((s) => s.trim());
+    texts = (await drawing.innerText()).split('\n').map((s) => s.trim());
     if ((texts.includes(title) && texts.some((s) => label.test(s))) || Date.now() > until) break;
     await new Promise((r) => setTimeout(r, 200));
   }
@@ -65,7 +66,9 @@ async function expectChart(page: Page, route: string, title: string): Promise<vo
     texts.some((s) => label.test(s)),
     `the ${route} chart shows no time labels: ${JSON.stringify(texts)}`,
   );
-  check((await svg.locator('path').count()) > 0, `the ${route} chart draws no line`);
+  // A line's first stroke has been laid out with a length.
+  const stroke = await page.getByTestId(`history.chart.${route}.line.0`).first().boundingBox();
+  check(stroke !== null && Math.max(stroke.width, stroke.height) > 2, `the ${route} chart draws no line`);
   await pageInView(page, route);
 }
 

@@ -3,11 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AppConfig } from '../../../app/config/AppConfig';
 import { ok, replyWith } from '../../../test/fetchMock';
 import { renderScreen, setUpScreenTests } from '../../../test/render';
-import { svgTexts } from '../../../test/svg';
+import { chartTexts } from '../../../test/chart';
 import { advance } from '../../../test/settle';
 import HealthHistoryScreen, { HISTORY_PAGES } from '../HealthHistoryScreen';
 
-// The seven pages with the real chart view, drawn into react-native-svg.
+// The seven pages with the real chart view.
 
 /** A day of measurements; `d` days after 2024-03-01 08:30 in Asia/Shanghai. */
 function aDay(d: number): Record<string, unknown> {
@@ -41,7 +41,7 @@ it('draws every page with its title and the time labels', async () => {
   for (const page of HISTORY_PAGES) {
     fireEvent.press(screen.getByTestId(`history.tab.${page.route}`));
     await advance(1500);
-    const texts = svgTexts(screen.getByTestId(`history.chart.${page.route}`));
+    const texts = chartTexts(screen.getByTestId(`history.chart.${page.route}`));
     expect(texts).toEqual(expect.arrayContaining([page.label, '03-01 08:30', '03-03 08:30']));
   }
 });
@@ -50,7 +50,7 @@ it('draws an empty history with its title and no labels', async () => {
   replyWith('member_healthHistory', ok({ data: [] }));
   renderScreen('DataHistory', HealthHistoryScreen, { below: ['Tab', 'DataDetails'] });
   await advance(1500);
-  const texts = svgTexts(screen.getByTestId('history.chart.BloodPressure'));
+  const texts = chartTexts(screen.getByTestId('history.chart.BloodPressure'));
   expect(texts).toContain('血压');
   expect(texts.some((s) => /^\d\d-\d\d \d\d:\d\d$/.test(s))).toBe(false);
 });
