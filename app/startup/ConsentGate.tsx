@@ -13,6 +13,9 @@ import { ConsentScreen } from './ConsentScreen';
 
 type Gate = 'reading' | 'ask' | 'agreed';
 
+/** How long after the consent screen shows `whileAsking` runs. */
+export const PREPARE_WHILE_ASKING_MS = 1000;
+
 interface Props {
   children: ReactNode;
   /** Called once the consent screen has drawn: what the start needs may load while it is read. */
@@ -38,8 +41,8 @@ export function ConsentGate({ children, whileAsking }: Props) {
   useEffect(() => {
     if (gate !== 'ask') return undefined;
     hideSplash();
-    // After the screen's first frame, not in its way.
-    const later = setTimeout(() => whileAsking?.(), 0);
+    // Well after the screen's first frame, not in its way: reading the summary takes longer.
+    const later = setTimeout(() => whileAsking?.(), PREPARE_WHILE_ASKING_MS);
     return () => clearTimeout(later);
   }, [gate, whileAsking]);
 

@@ -6,6 +6,7 @@ import { setUpScreenTests } from '../../../test/render';
 import { restoreConsent, storeConsent } from '../../../test/consent';
 import { settle } from '../../../test/settle';
 import AppRoot from '../AppRoot';
+import { PREPARE_WHILE_ASKING_MS } from '../ConsentGate';
 
 let mockFetchFails = true;
 let mockLoads = 0;
@@ -24,6 +25,9 @@ it('loads the start while the consent screen shows; a failed load is tried again
   render(<AppRoot />);
   await settle();
   expect(screen.getByTestId('consent.screen')).toBeTruthy();
+  await act(async () => {
+    jest.advanceTimersByTime(PREPARE_WHILE_ASKING_MS - 1);
+  });
   expect(mockLoads).toBe(0);
   await act(async () => {
     jest.advanceTimersByTime(1);
