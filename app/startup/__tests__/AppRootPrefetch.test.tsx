@@ -5,17 +5,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setUpScreenTests } from '../../../test/render';
 import { restoreConsent, storeConsent } from '../../../test/consent';
 import { settle } from '../../../test/settle';
+import { startCode } from '../../../test/startCode';
 import AppRoot from '../AppRoot';
 import { PREPARE_WHILE_ASKING_MS } from '../ConsentGate';
 
-let mockFetchFails = true;
-let mockLoads = 0;
-jest.mock('../Start', () => {
-  mockLoads += 1;
-  if (mockFetchFails) throw Object.assign(new Error('Loading module /Start.js failed.'), { name: 'AsyncRequireError' });
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: () => <Text testID="start">start</Text> };
-});
+jest.mock('../Start', () => jest.requireActual<typeof import('../../../test/startCode')>('../../../test/startCode').loadStartCode());
 
 setUpScreenTests({ fakeTimers: true, clearStorage: true, session: null });
 afterEach(restoreConsent);
@@ -28,18 +22,18 @@ it('loads the start while the consent screen shows; a failed load is tried again
   await act(async () => {
     jest.advanceTimersByTime(PREPARE_WHILE_ASKING_MS - 1);
   });
-  expect(mockLoads).toBe(0);
+  expect(startCode.loads).toBe(0);
   await act(async () => {
     jest.advanceTimersByTime(1);
   });
   await settle();
-  expect(mockLoads).toBe(1);
+  expect(startCode.loads).toBe(1);
   // The failed load shows nothing: the consent screen stays as it was.
   expect(screen.getByTestId('consent.screen')).toBeTruthy();
-  mockFetchFails = false;
+  startCode.fails = false;
   fireEvent.press(screen.getByTestId('consent.agree'));
   await settle();
   await settle();
-  expect(mockLoads).toBe(2);
+  expect(startCode.loads).toBe(2);
   expect(screen.getByTestId('start')).toBeTruthy();
 });
