@@ -29,6 +29,9 @@ export const Colors = {
   systemGrey: '#8e8e93',
   tabPress: '#B4BBB8',
   tabInactive: '#B5B5B5',
+  /** The navigation library's own hairline under headers and over the tab bar. */
+  navigationBorder: 'rgb(216, 216, 216)',
+  headerShadow: 'rgba(0, 0, 0, 1)',
   line: Theme.lineColor,
   background: '#F5F5F5',
   tile: '#F2F2F2',

@@ -87,17 +87,19 @@ interface Props {
   initialState?: InitialState;
   /** A screen that sign-in screen asked to open: pushed once the stack is up, as any push. */
   openFirst?: { name: RouteName; params?: object };
+  /** A link that arrived on a phone while the home tab drawn before the navigator showed. */
+  openLink?: string;
 }
 
 /** Every screen of the application as a named route of one stack. */
-export function AppNavigator({ initialRoute, initialState, openFirst }: Props) {
+export function AppNavigator({ initialRoute, initialState, openFirst, openLink }: Props) {
   const web = Platform.OS === 'web';
   // In the browser a link is the address the page opened at; it counts only for a signed-in caregiver.
   const [linkState] = useState(() => initialState ?? (web ? stateForLink(initialLinkPath() ?? '') : undefined));
   // Phones' links; each one is checked against the session when it arrives.
   const phoneLinking = useMemo(
-    () => (web ? undefined : buildLinking(LINK_PREFIXES, initialRoute === 'Tab')),
-    [web, initialRoute],
+    () => (web ? undefined : buildLinking(LINK_PREFIXES, initialRoute === 'Tab', openLink)),
+    [web, initialRoute, openLink],
   );
   const history = useRef<BrowserHistorySync | null>(null);
   const pendingOpen = useRef(openFirst);

@@ -1,11 +1,10 @@
 import type { BottomTabBarButtonProps, BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ReactNode } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors, FontSize } from '../config/Theme';
-import { capFontScale } from '../util/a11y';
 import HomeScreen from '../../screens/home/HomeScreen';
 import { TabFrame } from '../../components/ScreenFrame';
+import { TAB_BAR_STYLE, TAB_LABELS, TAB_PRESS, TAB_TINT, TabIcon, TabLabel } from '../../components/TabParts';
 import { lazyScreen } from './lazyScreen';
 import { navigationLibrary } from './navigationLibrary';
 import type { TabParamList } from './types';
@@ -16,17 +15,6 @@ const createTabs = () => navigationLibrary().createBottomTabNavigator<TabParamLi
 
 const MessageListScreen = lazyScreen(() => import('../../screens/message/MessageListScreen'));
 const MyScreen = lazyScreen(() => import('../../screens/profile/MyScreen'));
-
-const ICONS: Record<keyof TabParamList, [ImageSourcePropType, ImageSourcePropType]> = {
-  HomeIndex: [require('../../assets/images/Homepage_bt.png'), require('../../assets/images/Homepageh_bt.png')],
-  Message: [require('../../assets/images/messagey_bt.png'), require('../../assets/images/message_bt.png')],
-  My: [require('../../assets/images/mey_bt.png'), require('../../assets/images/me_bt.png')],
-};
-
-const LABELS: Record<keyof TabParamList, string> = { HomeIndex: '首页', Message: '消息', My: '我的' };
-
-/** Press feedback: a grey ripple on Android, the tab dimmed to 0.8 elsewhere. */
-export const TAB_PRESS = { color: Colors.tabPress, opacity: 0.8 } as const;
 
 // The library's own tab button turns press feedback off outside Android. The tab navigates on
 // press, so the button needs no link of its own.
@@ -85,29 +73,15 @@ export function TabNavigator() {
         ...(isSelectedTab(navigation.getState(), route.key) ? {} : HIDDEN_SCENE),
         headerShown: false,
         lazy: true,
-        // The bar keeps its height: its label follows large system text only a little way.
-        tabBarLabel: ({ color }) => (
-          <Text style={[styles.label, { color }]} numberOfLines={1} {...capFontScale(1.2)}>
-            {LABELS[route.name]}
-          </Text>
-        ),
-        tabBarAccessibilityLabel: LABELS[route.name],
+        tabBarLabel: ({ color }) => <TabLabel name={route.name} color={color} />,
+        tabBarAccessibilityLabel: TAB_LABELS[route.name],
         // Wide windows would otherwise put the label beside the icon.
         tabBarLabelPosition: 'below-icon',
-        tabBarIcon: ({ focused }) => (
-          <Image
-            source={ICONS[route.name][focused ? 0 : 1]}
-            style={{ width: 20, height: 20 }}
-            resizeMode="contain"
-            aria-hidden
-            testID={`tab.icon.${route.name}.${focused ? 'on' : 'off'}`}
-          />
-        ),
-        tabBarActiveTintColor: Colors.brand,
-        tabBarInactiveTintColor: Colors.tabInactive,
-        // Room for a 20-point icon over a label in a CJK font, which the default 49 points lacks.
-        tabBarStyle: { height: 56, backgroundColor: Colors.white, borderTopWidth: 0.5, borderTopColor: Colors.greyBorder },
-        tabBarActiveBackgroundColor: Colors.white,
+        tabBarIcon: ({ focused }) => <TabIcon name={route.name} focused={focused} />,
+        tabBarActiveTintColor: TAB_TINT.active,
+        tabBarInactiveTintColor: TAB_TINT.inactive,
+        tabBarStyle: TAB_BAR_STYLE,
+        tabBarActiveBackgroundColor: TAB_BAR_STYLE.backgroundColor,
         tabBarButtonTestID: `tab.${route.name}`,
         tabBarButton: TabButton,
       })}
@@ -119,8 +93,4 @@ export function TabNavigator() {
   );
 }
 
-const styles = StyleSheet.create({
-  main: { flex: 1 },
-  // An explicit line height: CJK fonts' own one is tall enough to clip the label at the bottom.
-  label: { fontSize: FontSize.micro, lineHeight: 14, textAlign: 'center', textTransform: 'none' },
-});
+const styles = StyleSheet.create({ main: { flex: 1 } });

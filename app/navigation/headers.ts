@@ -4,11 +4,15 @@ import { getUserData } from '../state/session';
 import { Colors, FontSize } from '../config/Theme';
 import type { RouteName, TabParamList } from './types';
 
+/** The themed header's bar and title, also drawn by the home tab a daily start draws before the stack. */
+export const THEMED_HEADER_STYLE = { backgroundColor: Colors.brand } as const;
+export const THEMED_TITLE_STYLE = { fontSize: FontSize.large, fontFamily: 'Gill Sans', fontWeight: 'bold', color: Colors.white } as const;
+
 /** The header every titled route shares: theme colour, white title and controls. */
 export const themedHeader: StackNavigationOptions = {
-  headerStyle: { backgroundColor: Colors.brand },
+  headerStyle: THEMED_HEADER_STYLE,
   headerTintColor: Colors.white,
-  headerTitleStyle: { fontSize: FontSize.large, fontFamily: 'Gill Sans', fontWeight: 'bold', color: Colors.white },
+  headerTitleStyle: THEMED_TITLE_STYLE,
   headerTitleAlign: 'center',
 };
 

@@ -16,14 +16,23 @@ type ActionFromState = NonNullable<LinkingOptions<RootStackParamList>['getAction
  * signed in. Routes carry whole records in the app, which don't belong in an address, so no address is
  * ever built from the stack.
  */
-export function buildLinking(prefixes: string[], readLaunchLink: boolean): LinkingOptions<RootStackParamList> {
+export function buildLinking(
+  prefixes: string[],
+  readLaunchLink: boolean,
+  /** A link that arrived before the stack was up, opened as the launch link is. */
+  arrived?: string,
+): LinkingOptions<RootStackParamList> {
   const screens = Object.fromEntries(Object.keys(LINK_ROUTES).map((r) => [r, r === 'Tab' ? '' : r]));
   return {
     prefixes,
     config: { screens },
     // The link the app was launched with counts for a start-up that restored a session; otherwise
     // it is dropped at once, so the sign-in screen shows without waiting for the platform.
-    getInitialURL: () => (readLaunchLink && isSignedIn() ? launchUrl() : null),
+    getInitialURL: () => {
+      if (!isSignedIn()) return null;
+      if (arrived !== undefined) return arrived;
+      return readLaunchLink ? launchUrl() : null;
+    },
     getStateFromPath: ((path: string) => stateForLink(path)) as StateFromPath,
     getActionFromState: ((state: Parameters<typeof actionForLinkState>[0]) => actionForLinkState(state)) as ActionFromState,
     getPathFromState() {

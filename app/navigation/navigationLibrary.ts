@@ -1,6 +1,7 @@
 import type * as BottomTabs from '@react-navigation/bottom-tabs';
 import type * as TopTabs from '@react-navigation/material-top-tabs';
 import type * as Native from '@react-navigation/native';
+import { createContext, useContext, useEffect } from 'react';
 
 /**
  * What screens and nested navigators take from the navigation libraries, handed over by the
@@ -31,7 +32,22 @@ export function navigationLibrary(): NavigationLibrary {
   return provided;
 }
 
-export const useFocusEffect: typeof Native.useFocusEffect = (effect) => navigationLibrary().useFocusEffect(effect);
+/**
+ * Set for a screen the start draws before the navigator (the daily start's home tab): it has the
+ * focus from when it is drawn until the navigator takes over, and the library is not there yet.
+ */
+export const BeforeNavigator = createContext(false);
+
+/** Focused from its first draw to its end: the screen drawn before the navigator. */
+function useDrawnFocusEffect(effect: Parameters<typeof Native.useFocusEffect>[0]): void {
+  useEffect(effect, [effect]);
+}
+
+export const useFocusEffect: typeof Native.useFocusEffect = (effect) => {
+  // A screen is drawn inside the navigator or before it for its whole life, so the same hooks run each time.
+  const use = useContext(BeforeNavigator) ? useDrawnFocusEffect : navigationLibrary().useFocusEffect;
+  use(effect);
+};
 export const useIsFocused: typeof Native.useIsFocused = () => navigationLibrary().useIsFocused();
 export const usePreventRemove: typeof Native.usePreventRemove = (prevent, callback) =>
   navigationLibrary().usePreventRemove(prevent, callback);

@@ -22,13 +22,15 @@ import { FIRST_SIGN_IN_KEY } from '../../screens/login/smsFormHandover';
 type SignInNavigation = RootStackScreenProps<'LandingIndex'>['navigation'];
 
 /**
- * What the navigator begins with when the sign-in screen drawn before it asks for a move: the
- * routes to start from, and a screen to open above them once it is up, as the stack opens one
- * (with its transition and its browser-history entry, so Back returns to the sign-in screen).
+ * What the navigator begins with when a screen drawn before it asks for a move: the routes to start
+ * from, and a screen to open above them once it is up, as the stack opens one (with its transition
+ * and its browser-history entry, so Back returns to the screen drawn first); or a link that arrived
+ * meanwhile, which it opens as a link the app was launched with.
  */
 export interface Handover {
   state?: InitialState;
   open?: { name: RouteName; params?: object };
+  link?: string;
 }
 
 /** The navigation a screen outside the stack gets: its first move ends its time outside. */
@@ -44,8 +46,10 @@ export function standInNavigation(leave: (handover: Handover) => void): SignInNa
     push: open,
     navigate: open,
     reset: (state: InitialState) => go({ state }),
+    // Only a link's refusal sets parameters, and a screen drawn first never opened with one.
+    setParams: () => undefined,
   };
-  // The sign-in screen moves with these only; the rest of the type is never reached here.
+  // The screens drawn first move with these only; the rest of the type is never reached there.
   return navigation as unknown as SignInNavigation;
 }
 

@@ -13,6 +13,7 @@ import { loadNavigator, prepareHome } from '../navigation/loaders';
 import type { RouteName } from '../navigation/types';
 import { showAlert } from '../platform/alert';
 import { nativeVersion } from '../platform/launch';
+import { startsWithLink } from '../platform/launchUrl';
 import { openUrl } from '../platform/openUrl';
 import { hideSplash } from '../platform/splash';
 import { allowRestart, syncUpdate, type UpdateStatus } from '../platform/updates';
@@ -25,6 +26,7 @@ import { ScreenErrorBoundary } from '../../components/ScreenFrame';
 import { StatusBarBackdrop } from '../../components/StatusBarBackdrop';
 import { presentResult } from '../../components/presentResult';
 import { endSession } from './endSession';
+import { FirstHome } from './FirstHome';
 import { FirstSignIn, type Handover } from './FirstSignIn';
 import { PermissionPurpose } from './PermissionPurpose';
 import { Permissions } from './Permissions';
@@ -81,6 +83,8 @@ export default function Start(props: StartProps) {
   const [initialRoute, setInitialRoute] = useState<'' | RouteName>('');
   // The move the sign-in screen drawn before the navigator asked for; null while it shows.
   const [handover, setHandover] = useState<Handover | null>(null);
+  // The home tab is drawn before the navigator, unless the app opened with a link to show.
+  const [homeFirst, setHomeFirst] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [updateScreen, setUpdateScreen] = useState(false);
   const [overlay, setOverlayState] = useState(false);
@@ -196,6 +200,8 @@ export default function Start(props: StartProps) {
         js_version: AppConfig.js_version,
       };
       setUserData(record);
+      // Asked while the check is on its way: a phone's platform may take a moment to answer.
+      const linked = startsWithLink().catch(() => true);
       const result = await appInit(request);
       presentResult(result);
       if (!timers.alive()) return;
@@ -205,11 +211,15 @@ export default function Start(props: StartProps) {
         toSignIn();
         return;
       }
+      const drawHomeFirst = !(await linked);
+      if (!timers.alive()) return;
       // The navigator's and the tabs' code is set up once the reply is handled, not while it is on
       // its way: setting it up then keeps the main thread busy when the reply arrives, and the
       // update screen's last moment counts from the handling of the reply. (In the browser the
-      // start-up hints have fetched the files already; this runs them.)
-      prepareHome();
+      // start-up hints have fetched the files already; this runs them.) The home tab drawn before
+      // the navigator sets it up itself once it has drawn.
+      setHomeFirst(drawHomeFirst);
+      if (!drawHomeFirst) prepareHome();
       const data = result.data;
       const version = asRecord(data.version_arr) ?? {};
       const newer = version.exist_status != null && toNumber(version.exist_status) !== 0;
@@ -272,6 +282,12 @@ export default function Start(props: StartProps) {
     <>
       {!loaded || !showShell ? null : initialRoute === 'LandingIndex' && !handover ? (
         <FirstSignIn onLeave={setHandover} />
+      ) : initialRoute === 'Tab' && homeFirst && !handover ? (
+        <Covered covered={updateScreen}>
+          <ScreenErrorBoundary>
+            <FirstHome onLeave={setHandover} />
+          </ScreenErrorBoundary>
+        </Covered>
       ) : (
         <Covered covered={updateScreen}>
           {/* A navigator whose code could not be fetched (the browser, offline) shows "重试" here. */}
@@ -281,6 +297,7 @@ export default function Start(props: StartProps) {
               initialRoute={initialRoute}
               initialState={handover?.state}
               openFirst={handover?.open}
+              openLink={handover?.link}
             />
           </ScreenErrorBoundary>
         </Covered>
