@@ -7,7 +7,10 @@ const ANSWER_WITHIN_MS = 150;
 
 export function launchUrl(): Promise<string | null> {
   return Promise.race([
-    Linking.getInitialURL().catch(() => null),
+    Linking.getInitialURL().then(
+      (url) => url || null,
+      () => null,
+    ),
     new Promise<null>((resolve) => setTimeout(() => resolve(null), ANSWER_WITHIN_MS)),
   ]);
 }

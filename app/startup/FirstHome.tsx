@@ -144,7 +144,7 @@ export function FirstHome({ onLeave }: { onLeave: (handover: Handover) => void }
   };
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} testID="startup.firstHome">
       <Header title={title} />
       <ScreenFrame>
         <View style={styles.fill}>

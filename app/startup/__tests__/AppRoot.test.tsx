@@ -42,7 +42,11 @@ async function start(props = {}) {
   await settle();
 }
 
-const shell = () => screen.queryByTestId('shell')?.props.children as string | undefined;
+/** What the window shows: the navigator (the stand-in above), or the home tab drawn before it. */
+const HOME_FIRST = 'home drawn before the navigator';
+const shell = (options?: { includeHiddenElements: boolean }) =>
+  (screen.queryByTestId('shell', options)?.props.children as string | undefined) ??
+  (screen.queryByTestId('startup.firstHome', options) ? HOME_FIRST : undefined);
 /** The sign-in screen is drawn before the navigator's code: no navigator yet. */
 function expectFirstSignIn() {
   expect(screen.getByTestId('login.submit')).toBeTruthy();
@@ -133,7 +137,7 @@ describe('restored session', () => {
     await advance(199);
     expect(shell()).toBeUndefined();
     await advance(1);
-    expect(shell()).toBe('shell:Tab');
+    expect(shell()).toBe(HOME_FIRST);
     expect(AppConfig.Home).toBe(0);
     expect(AppConfig.returnData).toMatchObject({ token: 'tok-restored' });
     await advance(300);
@@ -146,13 +150,13 @@ describe('restored session', () => {
     // Drawn beneath, with the reply's work-order state already in place for the home tab's first focus.
     const beneath = screen.getByTestId('startup.shellBeneath', { includeHiddenElements: true });
     expect(beneath.props.pointerEvents).toBe('none');
-    expect(screen.getByTestId('shell', { includeHiddenElements: true }).props.children).toBe('shell:Tab');
+    expect(shell({ includeHiddenElements: true })).toBe(HOME_FIRST);
     expect(AppConfig.Home).toBe(1);
     expect(shell()).toBeUndefined();
     await advance(200);
     expect(screen.queryByTestId('startup.updateScreen')).toBeNull();
     expect(screen.queryByTestId('startup.shellBeneath', { includeHiddenElements: true })).toBeNull();
-    expect(shell()).toBe('shell:Tab');
+    expect(shell()).toBe(HOME_FIRST);
   });
 
   it.each([
@@ -226,7 +230,7 @@ describe('restored session', () => {
       await advance(299);
       expect(shell()).toBeUndefined();
       await advance(1);
-      expect(shell()).toBe('shell:Tab');
+      expect(shell()).toBe(HOME_FIRST);
       await advance(500);
       expect(hideSplash).toHaveBeenCalled();
     });

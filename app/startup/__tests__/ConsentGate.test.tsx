@@ -99,7 +99,8 @@ describe.each([
       jest.advanceTimersByTime(500);
     });
     await settle();
-    expect(screen.getByTestId('shell')).toHaveTextContent('shell:Tab');
+    // The daily start's home tab, drawn before the navigator.
+    expect(screen.getByTestId('startup.firstHome')).toBeTruthy();
   });
 });
 
@@ -130,12 +131,13 @@ it('withdrawing brings the consent screen back; agreeing again starts afresh', a
     jest.advanceTimersByTime(500);
   });
   await settle();
-  expect(screen.getByTestId('shell')).toHaveTextContent('shell:Tab');
+  expect(screen.getByTestId('startup.firstHome')).toBeTruthy();
   await act(async () => {
     await withdrawConsent();
   });
   expect(screen.getByTestId('consent.screen')).toBeTruthy();
   expect(screen.queryByTestId('shell')).toBeNull();
+  expect(screen.queryByTestId('startup.firstHome')).toBeNull();
   replyWith('appinit_appinit', ok({ status: 0, member_id: 0, version_arr: upToDate }));
   fireEvent.press(screen.getByTestId('consent.agree'));
   await settle();
