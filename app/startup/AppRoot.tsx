@@ -1,6 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { hasConsent } from '../config/consent';
 import { ConsentGate } from './ConsentGate';
 import type { StartProps } from './Start';
 import { ScreenErrorBoundary } from '../../components/ScreenFrame';
@@ -27,10 +26,6 @@ function loadStart(): Promise<StartComponent> {
 function prepareStart(): void {
   loadStart().catch(() => undefined);
 }
-
-// With the texts agreed to at an earlier start, the start's code loads at once, beside the gate's
-// first draw; loading code reads and sends nothing, and the start itself still waits for the gate.
-void hasConsent().then((agreed) => agreed && prepareStart());
 
 /**
  * The start's code loads once the privacy texts are agreed to (or while the consent screen is
