@@ -36,12 +36,13 @@ function fakeExport(): string {
 /** Runs the script in a page of the given size and storage; returns the preloads it asked for. */
 function runIn(
   source: string,
-  page: { width: number; ratio: number; token: string | null; consent?: string | null; storageFails?: boolean },
+  page: { width: number; ratio: number; token: string | null; consent?: string | null; storageFails?: boolean; path?: string },
 ) {
   const links: Record<string, string>[] = [];
   const window = {
     innerWidth: page.width,
     devicePixelRatio: page.ratio,
+    location: { pathname: page.path ?? '/' },
     get localStorage() {
       if (page.storageFails) throw new Error('storage is off');
       const stored: Record<string, string | null> = { 'userData.token': page.token, privacyConsent: page.consent ?? null };
@@ -87,15 +88,28 @@ describe('start-up hints', () => {
     [1280, 1],
     [800, 2.625],
   ]) {
-    it(`with a stored session at ${width} points and ${ratio} pixels a point: the chunks, and the banner file the app asks for`, () => {
+    it(`with a stored session at ${width} points and ${ratio} pixels a point: the start's chunk, and the banner file the app asks for`, () => {
       const asked = runIn(startHintsScript(hints), { width, ratio, token: 'tok', consent: CONSENT });
       const scale = fittingScale(PICTURE_SCALES, 600, Math.min(width, 600), ratio);
       assert.deepEqual(asked, [
         { as: 'script', href: START, priority: 'high' },
-        { as: 'script', href: NAV, priority: 'low' },
-        { as: 'script', href: TABS, priority: 'low' },
         { as: 'image', href: hints.banner!.files[scale], priority: 'high' },
       ]);
+    });
+  }
+
+  // Opened at a link, the navigator draws the first screen; at the app's own address the home tab
+  // comes before it.
+  for (const [path, linked] of [
+    ['/RankingIndex', true],
+    ['/Details/', true],
+    ['/', false],
+    ['//', false],
+  ] as const) {
+    it(`with a stored session opened at "${path}": the navigator's and tabs' chunks ${linked ? 'too' : 'not yet'}`, () => {
+      const asked = runIn(startHintsScript(hints), { width: 390, ratio: 3, token: 'tok', consent: CONSENT, path });
+      const scripts = asked.filter((l) => l.as === 'script').map((l) => l.href);
+      assert.deepEqual(scripts, linked ? [START, NAV, TABS] : [START]);
     });
   }
 

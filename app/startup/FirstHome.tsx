@@ -115,7 +115,13 @@ function TabBar({ onTab }: { onTab: (tab: TabName) => void }) {
   );
 }
 
-export function FirstHome({ onLeave }: { onLeave: (handover: Handover) => void }) {
+interface Props {
+  onLeave: (handover: Handover) => void;
+  /** While the update screen lies over it. */
+  covered: boolean;
+}
+
+export function FirstHome({ onLeave, covered }: Props) {
   const navigation = useMemo(() => standInNavigation(onLeave) as unknown as HomeNavigation, [onLeave]);
   const route = useMemo(() => ({ key: FIRST_HOME_KEY, name: 'HomeIndex' as const, params: undefined }), []);
   const title = tabTitle('HomeIndex');
@@ -125,19 +131,29 @@ export function FirstHome({ onLeave }: { onLeave: (handover: Handover) => void }
   }, [title]);
 
   useEffect(() => {
-    // From the frame after this one: the navigator's and the tabs' code is ready before the first
-    // tap can land.
-    const frame = requestAnimationFrame(prepareHome);
     // Whatever ends the session now (the service, through any request) leaves for the sign-in, as
     // the stack would have been reset to it.
     const stopEnd = onSessionEnd(() => onLeave(SIGNED_OUT));
     const stopLinks = onLinkArrival((link) => onLeave({ link }));
     return () => {
-      cancelAnimationFrame(frame);
       stopEnd();
       stopLinks();
     };
   }, [onLeave]);
+
+  // Once the home tab is in view and painted (not while the update screen lies over it, nor in the
+  // frame that shows it): the navigator's and the tabs' code, ready before the first tap can land.
+  useEffect(() => {
+    if (covered) return undefined;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(prepareHome, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, [covered]);
 
   const onTab = (tab: TabName) => {
     if (tab !== 'HomeIndex') onLeave(tabsAt(tab));

@@ -285,7 +285,7 @@ export default function Start(props: StartProps) {
       ) : initialRoute === 'Tab' && homeFirst && !handover ? (
         <Covered covered={updateScreen}>
           <ScreenErrorBoundary>
-            <FirstHome onLeave={setHandover} />
+            <FirstHome onLeave={setHandover} covered={updateScreen} />
           </ScreenErrorBoundary>
         </Covered>
       ) : (

@@ -8,7 +8,11 @@ import { PICTURE_SCALES } from '../../app/util/pictureScale';
 
 /** The chunk every start but the very first runs at once: the start itself (session restore, sign-in screen). */
 const START_CHUNK = 'Start';
-/** The chunks a signed-in start runs before the home tab: the navigator and the tabs with the home screen. */
+/**
+ * The chunks a signed-in start opened at a link runs before its first screen: the navigator and the
+ * tabs. Opened at the app's own address, the home tab is drawn before the navigator, which loads
+ * after it has drawn.
+ */
 const SIGNED_IN_CHUNKS = ['AppNavigator', 'TabNavigator'];
 /** The home tab's largest paint and its width in points at 1x (screens/home/HomeScreen.tsx). */
 const BANNER = { name: 'huli_img', width: 600 };
@@ -30,9 +34,9 @@ export interface StartHints {
  * The script the page loads first, without waiting for it. Once the privacy texts were agreed to
  * (or a session is stored) it asks the browser at once for the start's code, which the page's own
  * scripts load only after reading the consent. With a stored session it also asks for what the
- * signed-in start will need (the navigator's and the tabs' code at low priority, behind the page's
- * own scripts; the home banner of the scale the app will pick, the home tab's largest paint, at
- * high priority), instead of after the app's own code has run. A very first start (the consent
+ * signed-in start will need (the home banner of the scale the app will pick, the home tab's largest
+ * paint, at high priority; when the page was opened at a link, the navigator's and the tabs' code
+ * too, at low priority, behind the page's own scripts), instead of after the app's own code has run. A very first start (the consent
  * screen) loads nothing more. Plain ES5: it runs before anything else, in any browser.
  */
 export function startHintsScript(h: StartHints): string {
@@ -54,8 +58,10 @@ export function startHintsScript(h: StartHints): string {
   var start = ${JSON.stringify(h.start)};
   if (start && (consent || token)) preload('script', start, 'high');
   if (!token) return;
-  // Behind the page's own scripts: the first paint (the update screen) needs those, not these.
-  var scripts = ${JSON.stringify(h.scripts)};
+  // Behind the page's own scripts: the first paint (the update screen) needs those, not these. At
+  // the app's own address the home tab comes first, and these would only take its bandwidth.
+  var linked = /[^\/]/.test(window.location.pathname);
+  var scripts = linked ? ${JSON.stringify(h.scripts)} : [];
   for (var i = 0; i < scripts.length; i++) preload('script', scripts[i], 'low');
   var banner = ${JSON.stringify(h.banner)};
   if (!banner) return;
