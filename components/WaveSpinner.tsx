@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { navigationLibrary } from '../app/navigation/navigationLibrary';
 
 const BARS = 5;
 const CYCLE_MS = 1200;
@@ -15,6 +17,7 @@ export interface WaveSpinnerProps {
 
 /** Five bars that rise and fall one after another, like a wave. Stops when unmounted. */
 export function WaveSpinner({ color, size, testID = 'wave-spinner' }: WaveSpinnerProps) {
+  const { Animated, Easing } = navigationLibrary();
   const [values] = useState(() => Array.from({ length: BARS }, () => new Animated.Value(0.4)));
 
   useEffect(() => {
@@ -30,7 +33,7 @@ export function WaveSpinner({ color, size, testID = 'wave-spinner' }: WaveSpinne
     );
     animations.forEach((a) => a.start());
     return () => animations.forEach((a) => a.stop());
-  }, [values]);
+  }, [Animated, Easing, values]);
 
   const barWidth = size / (BARS * 1.6);
   return (

@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
-  FlatList,
   Image,
   Pressable,
   RefreshControl,
@@ -23,6 +22,7 @@ import { ListEmpty, pagedListProps } from './ListState';
 import { MainButton } from './MainButton';
 import { PictureTile } from './PictureTile';
 import { presentResult } from './presentResult';
+import { navigationLibrary } from '../app/navigation/navigationLibrary';
 
 export const NOT_FOUND_TEXT = '抱歉，未搜到该老人';
 
@@ -144,6 +144,7 @@ export function SearchedList<T>({
   footerStyle: StyleProp<ViewStyle>;
   children?: ReactNode;
 } & Omit<FlatListProps<T>, 'refreshControl' | 'onEndReached' | 'onEndReachedThreshold' | 'ListFooterComponent'>) {
+  const { FlatList } = navigationLibrary();
   const refreshControl = (
     <RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} title="Loading..." testID={refreshTestID} />
   );

@@ -1,6 +1,7 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useFocusEffect, useIsFocused, usePreventRemove } from '@react-navigation/native';
+import { Animated, Easing, FlatList } from 'react-native';
 
 import { provideNavigationLibrary } from './navigationLibrary';
 
@@ -12,4 +13,7 @@ provideNavigationLibrary({
   createBottomTabNavigator,
   BottomTabBar,
   createMaterialTopTabNavigator,
+  Animated,
+  Easing,
+  FlatList,
 });

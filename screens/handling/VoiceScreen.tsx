@@ -1,7 +1,5 @@
 import { useEffect, useState } from 'react';
 import {
-  Animated,
-  Easing,
   Image,
   Pressable,
   ScrollView,
@@ -13,6 +11,7 @@ import {
 
 import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
+import { navigationLibrary } from '../../app/navigation/navigationLibrary';
 
 type Props = RootStackScreenProps<'Voice'>;
 
@@ -24,6 +23,7 @@ const PULSE_MS = 1000;
 
 /** A circle that grows from nothing and fades out, over and over, while it is shown. */
 function Pulse() {
+  const { Animated, Easing } = navigationLibrary();
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -36,7 +36,7 @@ function Pulse() {
     );
     loop.start();
     return () => loop.stop();
-  }, [t]);
+  }, [Animated, Easing, t]);
   return (
     <Animated.View
       pointerEvents="none"

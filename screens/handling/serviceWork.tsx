@@ -4,7 +4,7 @@
  * the photo list's text.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, type Animated } from 'react-native';
 
 import { workOrderDetail } from '../../app/api/workorders';
 import { screen } from '../../app/config/screen';
@@ -19,6 +19,7 @@ import { PROMPT_DELAY_MS } from '../../app/util/delays';
 import { DetailLine } from '../../components/DetailLine';
 import { PhotoStrip, type PhotoEntry, type PhotoList } from '../../components/PhotoStrip';
 import { presentResult } from '../../components/presentResult';
+import { navigationLibrary } from '../../app/navigation/navigationLibrary';
 
 /** The service-location text until the first address arrives, and again after each refresh. */
 export const STARTING_LOCATION_TEXT = '正在定位中...';
@@ -77,6 +78,7 @@ export interface ServiceWork {
  * screen is first shown; `refresh` does both again.
  */
 export function useServiceWork(jobNumber: unknown): ServiceWork {
+  const { Animated, Easing } = navigationLibrary();
   const timers = useTimers();
   const { alive } = timers;
   const [order, setOrder] = useState<WorkOrderDetail>({});
@@ -136,7 +138,7 @@ export function useServiceWork(jobNumber: unknown): ServiceWork {
       });
     };
     once();
-  }, [alive, rotation]);
+  }, [Animated, Easing, alive, rotation]);
 
   useEffect(() => {
     lookup();
@@ -180,6 +182,7 @@ const CROSS = require('../../assets/images/wo_cross.png');
 
 /** The refresh icon at the end of the location line; turns clockwise while `work.turning`. */
 export function RefreshIcon({ work, testID = 'handling.refresh' }: { work: ServiceWork; testID?: string }) {
+  const { Animated } = navigationLibrary();
   const rotate = work.rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Pressable

@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef } from 'react';
-import { FlatList, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { listMessages } from '../../app/api/messages';
 import { screen } from '../../app/config/screen';
@@ -11,6 +11,7 @@ import { useStillOpen } from '../../app/util/useStillOpen';
 import { listScrollProps, ListState, type RefreshLook } from '../../components/ListState';
 import { presentResult } from '../../components/presentResult';
 import { messageTime, type MessageRecord } from './messageRecord';
+import { navigationLibrary } from '../../app/navigation/navigationLibrary';
 
 type Props = TabScreenProps<'Message'>;
 
@@ -60,6 +61,7 @@ const servicePage = (page: number) => (page === 1 ? 0 : page);
 
 /** The caregiver's messages, ten to a page, with pull-to-refresh and further pages at the end. */
 export default function MessageListScreen({ navigation }: Props) {
+  const { FlatList } = navigationLibrary();
   const stillOpen = useStillOpen();
   const fetchPage = useCallback(async (_name: string, page: number) => {
     const result = await listMessages(servicePage(page));

@@ -1,5 +1,5 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { isAuditRefused, starCount, type WorkOrderSummary } from '../../app/api/records';
 import { listWorkOrders } from '../../app/api/workorders';
@@ -13,6 +13,7 @@ import { checkStatusBadge } from '../../components/auditBadge';
 import { listScrollProps, ListState } from '../../components/ListState';
 import { StarRow } from '../../components/StarRow';
 import { presentResult } from '../../components/presentResult';
+import { navigationLibrary } from '../../app/navigation/navigationLibrary';
 
 export const EMPTY_TEXT = '抱歉，暂无完成工单';
 export const NO_EVALUATION_TEXT = '暂无评价';
@@ -91,6 +92,7 @@ const renderCard = ({ item, index }: { item: WorkOrderSummary; index: number }) 
 
 /** The caregiver's checked-out work orders and their audit state, page by page as the service sends them. */
 export default function AuditScreen() {
+  const { FlatList } = navigationLibrary();
   const fetchPage = useCallback(async (_name: string, pageNo: number) => {
     const result = await listWorkOrders({ complete_status: 1, page: pageNo });
     presentResult(result);

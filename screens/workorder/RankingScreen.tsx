@@ -1,6 +1,5 @@
 import { memo, useCallback, useLayoutEffect } from 'react';
 import {
-  FlatList,
   Image,
   ImageBackground,
   StatusBar,
@@ -20,6 +19,7 @@ import { toText } from '../../app/util/convert';
 import { usePagedList } from '../../app/util/usePagedList';
 import { listScrollProps, ListState } from '../../components/ListState';
 import { presentResult } from '../../components/presentResult';
+import { navigationLibrary } from '../../app/navigation/navigationLibrary';
 
 type Props = RootStackScreenProps<'RankingIndex'>;
 
@@ -87,6 +87,7 @@ const RankingRow = memo(function RankingRow({ entry, place, sideWidth }: RowProp
 
 /** This month's ranking of caregivers by work orders, in the order the service sends it. */
 export default function RankingScreen({ navigation }: Props) {
+  const { FlatList } = navigationLibrary();
   const { width, height } = useWindowDimensions();
   const fetchPage = useCallback(async () => {
     const result = await monthRanking();

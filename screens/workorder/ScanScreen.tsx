@@ -4,9 +4,9 @@
  * check-in or check-out screen opens with the reply.
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { useFocusEffect, useIsFocused } from '../../app/navigation/navigationLibrary';
+import { useFocusEffect, useIsFocused, navigationLibrary } from '../../app/navigation/navigationLibrary';
 import { memberDetail } from '../../app/api/members';
 import { isWorkOrderOpen } from '../../app/state/openVisit';
 import { openWorkOrderAt } from '../../app/api/workorders';
@@ -55,6 +55,7 @@ type Dialog = { kind: 'hidden' } | { kind: 'loading' } | { kind: 'toast'; text: 
 const HIDDEN: Dialog = { kind: 'hidden' };
 
 export default function ScanScreen({ navigation }: Props) {
+  const { Animated, Easing } = navigationLibrary();
   const access = useCameraAccess();
   const focused = useIsFocused();
   const [active, setActive] = useState(true);
@@ -87,7 +88,7 @@ export default function ScanScreen({ navigation }: Props) {
         if (timers.alive()) run();
       });
     },
-    [line, timers],
+    [Animated, Easing, line, timers],
   );
 
   // The line waits for the screen's opening slide to end, so that the two animations do not run
