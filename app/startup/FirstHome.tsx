@@ -24,7 +24,7 @@ import { startInsets } from '../platform/windowInsets';
 import { ScreenFrame, TabFrame } from '../../components/ScreenFrame';
 import { TAB_BAR_STYLE, TAB_LABELS, TAB_NAMES, TAB_PRESS, TAB_TINT, TabIcon, TabLabel, type TabName } from '../../components/TabParts';
 import HomeScreen from '../../screens/home/HomeScreen';
-import { standInNavigation, type Handover } from './FirstSignIn';
+import { leaveOnce, standInNavigation, type Handover } from './FirstSignIn';
 
 type HomeNavigation = TabScreenProps<'HomeIndex'>['navigation'];
 
@@ -122,7 +122,9 @@ interface Props {
 }
 
 export function FirstHome({ onLeave, covered }: Props) {
-  const navigation = useMemo(() => standInNavigation(onLeave) as unknown as HomeNavigation, [onLeave]);
+  // Every way out counts once, whichever comes first: a tile, a tab, a link, the session's end.
+  const leave = useMemo(() => leaveOnce(onLeave), [onLeave]);
+  const navigation = useMemo(() => standInNavigation(leave) as unknown as HomeNavigation, [leave]);
   const route = useMemo(() => ({ key: FIRST_HOME_KEY, name: 'HomeIndex' as const, params: undefined }), []);
   const title = tabTitle('HomeIndex');
 
@@ -133,13 +135,13 @@ export function FirstHome({ onLeave, covered }: Props) {
   useEffect(() => {
     // Whatever ends the session now (the service, through any request) leaves for the sign-in, as
     // the stack would have been reset to it.
-    const stopEnd = onSessionEnd(() => onLeave(SIGNED_OUT));
-    const stopLinks = onLinkArrival((link) => onLeave({ link }));
+    const stopEnd = onSessionEnd(() => leave(SIGNED_OUT));
+    const stopLinks = onLinkArrival((link) => leave({ link }));
     return () => {
       stopEnd();
       stopLinks();
     };
-  }, [onLeave]);
+  }, [leave]);
 
   // Once the home tab is in view and painted (not while the update screen lies over it, nor in the
   // frame that shows it): the navigator's and the tabs' code, ready before the first tap can land.
@@ -156,7 +158,7 @@ export function FirstHome({ onLeave, covered }: Props) {
   }, [covered]);
 
   const onTab = (tab: TabName) => {
-    if (tab !== 'HomeIndex') onLeave(tabsAt(tab));
+    if (tab !== 'HomeIndex') leave(tabsAt(tab));
   };
 
   return (

@@ -33,14 +33,19 @@ export interface Handover {
   link?: string;
 }
 
-/** The navigation a screen outside the stack gets: its first move ends its time outside. */
-export function standInNavigation(leave: (handover: Handover) => void): SignInNavigation {
+/** `leave` as a screen outside the stack calls it: only its first move counts. */
+export function leaveOnce(leave: (handover: Handover) => void): (handover: Handover) => void {
   let left = false;
-  const go = (handover: Handover) => {
+  return (handover) => {
     if (left) return;
     left = true;
     leave(handover);
   };
+}
+
+/** The navigation a screen outside the stack gets: its first move ends its time outside. */
+export function standInNavigation(leave: (handover: Handover) => void): SignInNavigation {
+  const go = leaveOnce(leave);
   const open = (name: RouteName, params?: object) => go({ open: { name, params } });
   const navigation = {
     push: open,

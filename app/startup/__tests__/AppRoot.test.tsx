@@ -152,8 +152,11 @@ describe('restored session', () => {
     expect(beneath.props.pointerEvents).toBe('none');
     expect(shell({ includeHiddenElements: true })).toBe(HOME_FIRST);
     expect(AppConfig.Home).toBe(1);
+    // Nothing more is set up beneath the update screen: its last moment is the home tab's.
+    await advance(100);
+    expect(prepareHome).not.toHaveBeenCalled();
     expect(shell()).toBeUndefined();
-    await advance(200);
+    await advance(100);
     expect(screen.queryByTestId('startup.updateScreen')).toBeNull();
     expect(screen.queryByTestId('startup.shellBeneath', { includeHiddenElements: true })).toBeNull();
     expect(shell()).toBe(HOME_FIRST);
@@ -292,11 +295,12 @@ describe('restored session', () => {
   });
 
   // Set up while the reply is on its way, the code would hold back the reply's handling, from
-  // which the update screen's last moment counts.
+  // which the update screen's last moment counts; the home tab is drawn before it, which sets it up
+  // once the update screen has gone.
   it.each([
     ['while the check is in flight', 0, null],
-    ['once an up-to-date reply lets the caregiver in', 1, initReply({})],
-    ['once a script update is announced', 1, initReply({ version_arr: { exist_status: 1, type: '2', description: '', url: '' } })],
+    ['once the home tab an up-to-date reply lets the caregiver into is in view', 1, initReply({})],
+    ['once the home tab is in view after a script update was announced', 1, initReply({ version_arr: { exist_status: 1, type: '2', description: '', url: '' } })],
     ['after a refusal', 0, refused(5, '失败')],
     ['with no network', 0, NETWORK_DOWN],
   ])("the navigator's code is set up %s: %p time(s)", async (_name, times, reply) => {
@@ -305,6 +309,8 @@ describe('restored session', () => {
     else (global.fetch as jest.Mock).mockImplementationOnce(() => new Promise(() => undefined));
     await start();
     await advance(1000);
+    // The frame after the home tab came into view.
+    await advance(100);
     // The check went out in every case.
     expect(global.fetch).toHaveBeenCalled();
     expect(prepareHome).toHaveBeenCalledTimes(times);

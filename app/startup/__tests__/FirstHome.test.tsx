@@ -85,14 +85,17 @@ describe('the home tab drawn before the navigator', () => {
     expect(tabs()).toBe(tab);
   });
 
-  it('a double tap makes one move: the screen opens once, Back returns to the home tab', async () => {
+  it('a double tap, or a tab tapped with it, makes one move: the screen opens once, Back returns to the home tab', async () => {
     await dailyStart();
     replyWith('workorder_workMonthList', ok([]));
     const tile = screen.getByTestId('home.tile.ranking');
     const myTab = screen.getByTestId('tab.My');
-    fireEvent.press(tile);
-    fireEvent.press(tile);
-    fireEvent.press(myTab);
+    // All before the root has drawn again.
+    act(() => {
+      fireEvent.press(tile);
+      fireEvent.press(tile);
+      fireEvent.press(myTab);
+    });
     await navigatorUp();
     expect(routes()).toEqual(['Tab', 'RankingIndex']);
     act(() => navigationRef.goBack());
