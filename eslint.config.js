@@ -15,6 +15,19 @@ const NATIVE_ONLY_IN_PLATFORM = [
   '@react-native-async-storage/async-storage',
 ];
 
+const NATIVE_PATHS = NATIVE_ONLY_IN_PLATFORM.map((name) => ({
+  name,
+  message: 'Native facilities are reached through app/platform.',
+}));
+
+// Imported by screens of several lazily loaded chunks, these would ride in the web export's shared
+// chunk that every page loads before anything draws.
+const DRAWN_LATER = {
+  name: 'react-native',
+  importNames: ['Animated', 'Easing', 'FlatList'],
+  message: 'Take Animated, Easing and FlatList from app/util/listsAndMotion.ts.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -33,16 +46,14 @@ module.exports = defineConfig([
           'newlines-between': 'always',
         },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: NATIVE_ONLY_IN_PLATFORM.map((name) => ({
-            name,
-            message: 'Native facilities are reached through app/platform.',
-          })),
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [...NATIVE_PATHS, DRAWN_LATER] }],
     },
+  },
+  {
+    // The navigator's code hands these over; the update bar's fill animates on phones only, where
+    // the app is one bundle.
+    files: ['app/navigation/library.ts', 'app/startup/ProgressFill.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: NATIVE_PATHS }] },
   },
   {
     // No log lines in the app: they could carry a token, a phone number, a position.

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigationLibrary } from '../app/navigation/navigationLibrary';
+import { listsAndMotion } from '../app/util/listsAndMotion';
 
 const BARS = 5;
 const CYCLE_MS = 1200;
@@ -17,7 +17,7 @@ export interface WaveSpinnerProps {
 
 /** Five bars that rise and fall one after another, like a wave. Stops when unmounted. */
 export function WaveSpinner({ color, size, testID = 'wave-spinner' }: WaveSpinnerProps) {
-  const { Animated, Easing } = navigationLibrary();
+  const { Animated, Easing } = listsAndMotion();
   const [values] = useState(() => Array.from({ length: BARS }, () => new Animated.Value(0.4)));
 
   useEffect(() => {

@@ -22,7 +22,7 @@ import { ListEmpty, pagedListProps } from './ListState';
 import { MainButton } from './MainButton';
 import { PictureTile } from './PictureTile';
 import { presentResult } from './presentResult';
-import { navigationLibrary } from '../app/navigation/navigationLibrary';
+import { listsAndMotion } from '../app/util/listsAndMotion';
 
 export const NOT_FOUND_TEXT = '抱歉，未搜到该老人';
 
@@ -144,7 +144,7 @@ export function SearchedList<T>({
   footerStyle: StyleProp<ViewStyle>;
   children?: ReactNode;
 } & Omit<FlatListProps<T>, 'refreshControl' | 'onEndReached' | 'onEndReachedThreshold' | 'ListFooterComponent'>) {
-  const { FlatList } = navigationLibrary();
+  const { FlatList } = listsAndMotion();
   const refreshControl = (
     <RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} title="Loading..." testID={refreshTestID} />
   );

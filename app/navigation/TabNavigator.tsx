@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import HomeScreen from '../../screens/home/HomeScreen';
 import { TabFrame } from '../../components/ScreenFrame';
-import { TAB_BAR_STYLE, TAB_LABELS, TAB_PRESS, TAB_TINT, TabIcon, TabLabel } from '../../components/TabParts';
+import { TAB_BAR_STYLE, TAB_LABELS, TAB_PRESS, TAB_TINT, TabIcon, TabLabel } from './tabParts';
 import { lazyScreen } from './lazyScreen';
 import { navigationLibrary } from './navigationLibrary';
 import type { TabParamList } from './types';

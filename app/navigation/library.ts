@@ -3,6 +3,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useFocusEffect, useIsFocused, usePreventRemove } from '@react-navigation/native';
 import { Animated, Easing, FlatList } from 'react-native';
 
+import { provideListsAndMotion } from '../util/listsAndMotion';
 import { provideNavigationLibrary } from './navigationLibrary';
 
 // Imported by the navigator's code: from here on, screens and nested navigators find the library.
@@ -13,7 +14,6 @@ provideNavigationLibrary({
   createBottomTabNavigator,
   BottomTabBar,
   createMaterialTopTabNavigator,
-  Animated,
-  Easing,
-  FlatList,
 });
+// The animation and list components come with it (app/util/listsAndMotion.ts).
+provideListsAndMotion({ Animated, Easing, FlatList });

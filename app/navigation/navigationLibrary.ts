@@ -1,7 +1,6 @@
 import type * as BottomTabs from '@react-navigation/bottom-tabs';
 import type * as TopTabs from '@react-navigation/material-top-tabs';
 import type * as Native from '@react-navigation/native';
-import type { Animated, Easing, FlatList } from 'react-native';
 import { createContext, useContext, useEffect } from 'react';
 
 /**
@@ -19,14 +18,6 @@ export interface NavigationLibrary {
   createBottomTabNavigator: typeof BottomTabs.createBottomTabNavigator;
   BottomTabBar: typeof BottomTabs.BottomTabBar;
   createMaterialTopTabNavigator: typeof TopTabs.createMaterialTopTabNavigator;
-  /**
-   * The animation and list components, which the stack brings in anyway: imported by screens of
-   * several chunks, they would otherwise go into the shared chunk the page loads before anything
-   * draws, though nothing drawn before the navigator moves or lists.
-   */
-  Animated: typeof Animated;
-  Easing: typeof Easing;
-  FlatList: typeof FlatList;
 }
 
 let provided: NavigationLibrary | undefined;

@@ -11,7 +11,7 @@ import {
 
 import { Colors, FontSize } from '../../app/config/Theme';
 import type { RootStackScreenProps } from '../../app/navigation/types';
-import { navigationLibrary } from '../../app/navigation/navigationLibrary';
+import { listsAndMotion } from '../../app/util/listsAndMotion';
 
 type Props = RootStackScreenProps<'Voice'>;
 
@@ -23,7 +23,7 @@ const PULSE_MS = 1000;
 
 /** A circle that grows from nothing and fades out, over and over, while it is shown. */
 function Pulse() {
-  const { Animated, Easing } = navigationLibrary();
+  const { Animated, Easing } = listsAndMotion();
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(

@@ -4,7 +4,7 @@
  * the photo list's text.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, type Animated } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { workOrderDetail } from '../../app/api/workorders';
 import { screen } from '../../app/config/screen';
@@ -19,7 +19,7 @@ import { PROMPT_DELAY_MS } from '../../app/util/delays';
 import { DetailLine } from '../../components/DetailLine';
 import { PhotoStrip, type PhotoEntry, type PhotoList } from '../../components/PhotoStrip';
 import { presentResult } from '../../components/presentResult';
-import { navigationLibrary } from '../../app/navigation/navigationLibrary';
+import { listsAndMotion, type AnimatedValue, type CompositeAnimation } from '../../app/util/listsAndMotion';
 
 /** The service-location text until the first address arrives, and again after each refresh. */
 export const STARTING_LOCATION_TEXT = '正在定位中...';
@@ -67,7 +67,7 @@ export interface ServiceWork {
   locating: boolean;
   /** Whether the refresh icon is turning: it finishes its turn after locating ends. */
   turning: boolean;
-  rotation: Animated.Value;
+  rotation: AnimatedValue;
   /** The refresh icon: ignored while locating; else a new lookup and a new detail load. */
   refresh(): void;
   timers: ReturnType<typeof useTimers>;
@@ -78,7 +78,7 @@ export interface ServiceWork {
  * screen is first shown; `refresh` does both again.
  */
 export function useServiceWork(jobNumber: unknown): ServiceWork {
-  const { Animated, Easing } = navigationLibrary();
+  const { Animated, Easing } = listsAndMotion();
   const timers = useTimers();
   const { alive } = timers;
   const [order, setOrder] = useState<WorkOrderDetail>({});
@@ -91,7 +91,7 @@ export function useServiceWork(jobNumber: unknown): ServiceWork {
   // Read by tap handlers and by the end of each turn, which run between renders.
   const locatingNow = useRef(false);
   const turningNow = useRef(false);
-  const turn = useRef<Animated.CompositeAnimation | null>(null);
+  const turn = useRef<CompositeAnimation | null>(null);
 
   const loadDetail = useCallback(async () => {
     const result = await workOrderDetail(toText(jobNumber));
@@ -182,7 +182,7 @@ const CROSS = require('../../assets/images/wo_cross.png');
 
 /** The refresh icon at the end of the location line; turns clockwise while `work.turning`. */
 export function RefreshIcon({ work, testID = 'handling.refresh' }: { work: ServiceWork; testID?: string }) {
-  const { Animated } = navigationLibrary();
+  const { Animated } = listsAndMotion();
   const rotate = work.rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Pressable

@@ -11,7 +11,7 @@ import { useStillOpen } from '../../app/util/useStillOpen';
 import { listScrollProps, ListState, type RefreshLook } from '../../components/ListState';
 import { presentResult } from '../../components/presentResult';
 import { messageTime, type MessageRecord } from './messageRecord';
-import { navigationLibrary } from '../../app/navigation/navigationLibrary';
+import { listsAndMotion } from '../../app/util/listsAndMotion';
 
 type Props = TabScreenProps<'Message'>;
 
@@ -61,7 +61,7 @@ const servicePage = (page: number) => (page === 1 ? 0 : page);
 
 /** The caregiver's messages, ten to a page, with pull-to-refresh and further pages at the end. */
 export default function MessageListScreen({ navigation }: Props) {
-  const { FlatList } = navigationLibrary();
+  const { FlatList } = listsAndMotion();
   const stillOpen = useStillOpen();
   const fetchPage = useCallback(async (_name: string, page: number) => {
     const result = await listMessages(servicePage(page));

@@ -13,7 +13,7 @@ import { checkStatusBadge } from '../../components/auditBadge';
 import { listScrollProps, ListState } from '../../components/ListState';
 import { StarRow } from '../../components/StarRow';
 import { presentResult } from '../../components/presentResult';
-import { navigationLibrary } from '../../app/navigation/navigationLibrary';
+import { listsAndMotion } from '../../app/util/listsAndMotion';
 
 export const EMPTY_TEXT = '抱歉，暂无完成工单';
 export const NO_EVALUATION_TEXT = '暂无评价';
@@ -92,7 +92,7 @@ const renderCard = ({ item, index }: { item: WorkOrderSummary; index: number }) 
 
 /** The caregiver's checked-out work orders and their audit state, page by page as the service sends them. */
 export default function AuditScreen() {
-  const { FlatList } = navigationLibrary();
+  const { FlatList } = listsAndMotion();
   const fetchPage = useCallback(async (_name: string, pageNo: number) => {
     const result = await listWorkOrders({ complete_status: 1, page: pageNo });
     presentResult(result);

@@ -19,7 +19,7 @@ import { toText } from '../../app/util/convert';
 import { usePagedList } from '../../app/util/usePagedList';
 import { listScrollProps, ListState } from '../../components/ListState';
 import { presentResult } from '../../components/presentResult';
-import { navigationLibrary } from '../../app/navigation/navigationLibrary';
+import { listsAndMotion } from '../../app/util/listsAndMotion';
 
 type Props = RootStackScreenProps<'RankingIndex'>;
 
@@ -87,7 +87,7 @@ const RankingRow = memo(function RankingRow({ entry, place, sideWidth }: RowProp
 
 /** This month's ranking of caregivers by work orders, in the order the service sends it. */
 export default function RankingScreen({ navigation }: Props) {
-  const { FlatList } = navigationLibrary();
+  const { FlatList } = listsAndMotion();
   const { width, height } = useWindowDimensions();
   const fetchPage = useCallback(async () => {
     const result = await monthRanking();

@@ -6,7 +6,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { useFocusEffect, useIsFocused, navigationLibrary } from '../../app/navigation/navigationLibrary';
+import { useFocusEffect, useIsFocused } from '../../app/navigation/navigationLibrary';
+import { listsAndMotion } from '../../app/util/listsAndMotion';
 import { memberDetail } from '../../app/api/members';
 import { isWorkOrderOpen } from '../../app/state/openVisit';
 import { openWorkOrderAt } from '../../app/api/workorders';
@@ -55,7 +56,7 @@ type Dialog = { kind: 'hidden' } | { kind: 'loading' } | { kind: 'toast'; text: 
 const HIDDEN: Dialog = { kind: 'hidden' };
 
 export default function ScanScreen({ navigation }: Props) {
-  const { Animated, Easing } = navigationLibrary();
+  const { Animated, Easing } = listsAndMotion();
   const access = useCameraAccess();
   const focused = useIsFocused();
   const [active, setActive] = useState(true);

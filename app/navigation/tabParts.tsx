@@ -4,9 +4,9 @@
  */
 import { Image, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
-import { Colors, FontSize } from '../app/config/Theme';
-import type { TabParamList } from '../app/navigation/types';
-import { capFontScale } from '../app/util/a11y';
+import { Colors, FontSize } from '../config/Theme';
+import { capFontScale } from '../util/a11y';
+import type { TabParamList } from './types';
 
 export type TabName = keyof TabParamList;
 
@@ -16,9 +16,9 @@ export const TAB_NAMES = ['HomeIndex', 'Message', 'My'] as const satisfies reado
 export const TAB_LABELS: Record<TabName, string> = { HomeIndex: '首页', Message: '消息', My: '我的' };
 
 const ICONS: Record<TabName, [ImageSourcePropType, ImageSourcePropType]> = {
-  HomeIndex: [require('../assets/images/Homepage_bt.png'), require('../assets/images/Homepageh_bt.png')],
-  Message: [require('../assets/images/messagey_bt.png'), require('../assets/images/message_bt.png')],
-  My: [require('../assets/images/mey_bt.png'), require('../assets/images/me_bt.png')],
+  HomeIndex: [require('../../assets/images/Homepage_bt.png'), require('../../assets/images/Homepageh_bt.png')],
+  Message: [require('../../assets/images/messagey_bt.png'), require('../../assets/images/message_bt.png')],
+  My: [require('../../assets/images/mey_bt.png'), require('../../assets/images/me_bt.png')],
 };
 
 /** Label colours of the selected tab and of the others. */
