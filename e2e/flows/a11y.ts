@@ -77,6 +77,16 @@ const STOPS: Stop[] = [
     },
   },
   {
+    // The daily start: the stored session, and the home tab drawn before the navigator (the next
+    // stop's tab brings the navigator in).
+    name: 'home-daily-start',
+    reach: async (t) => {
+      await t.page.reload({ waitUntil: 'load' });
+      await expectVisible(t.page.getByTestId('startup.firstHome'));
+      await expectVisible(t.page.getByTestId('home.tile.ranking'));
+    },
+  },
+  {
     name: 'messages',
     reach: async (t) => {
       await t.page.getByTestId('tab.Message').click();
