@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { check, expectGone, expectText, expectVisible, flow, type FlowContext } from '../lib/flow';
 import {
   caregiverRecord,
@@ -61,6 +64,40 @@ export const smsSignInAndRestore = flow(
     const after = since(t, mark);
     check(after[0] === 'appinit_appinit', `after the reload the app posted ${JSON.stringify(after)}`);
     check(!after.includes('user_applogin'), 'the reload signed in again instead of restoring the session');
+  },
+);
+
+/** The page's pixels once its pictures have loaded and nothing moves. */
+async function settledPicture(t: FlowContext): Promise<Buffer> {
+  await t.page.waitForLoadState('networkidle');
+  await t.page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  // Press feedback and the tab bar's fades have ended.
+  await t.page.waitForTimeout(600);
+  return t.page.screenshot();
+}
+
+export const dailyStartLooksTheSame = flow(
+  'the daily start draws the home tab before the navigator, pixel for pixel as the navigator draws it, and hands over on the first tap',
+  async (t) => {
+    await t.open();
+    await signInWithSms(t);
+    await expectVisible(t.page.getByTestId('home.tile.ranking'));
+    await reload(t);
+    await expectVisible(t.page.getByTestId('startup.firstHome'));
+    await expectGone(t.page.getByTestId('startup.updateScreen'));
+    const first = await settledPicture(t);
+    // The first tap brings the navigator in; back on the home tab, its own header and tab bar show.
+    await t.page.getByTestId('tab.Message').click();
+    await expectHeaderTitle(t, '消息');
+    await expectGone(t.page.getByTestId('startup.firstHome'));
+    await t.page.getByTestId('tab.HomeIndex').click();
+    await expectVisible(t.page.getByTestId('home.tile.ranking'));
+    const drawnByNavigator = await settledPicture(t);
+    if (!first.equals(drawnByNavigator)) {
+      await t.screenshot('home-by-navigator');
+      fs.writeFileSync(path.join(path.dirname(await t.screenshot('home-now')), 'home-drawn-first.png'), first);
+    }
+    check(first.equals(drawnByNavigator), 'the home tab drawn before the navigator does not look as the navigator draws it (both pictures kept)');
   },
 );
 
