@@ -15,6 +15,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import '../platform/gestures';
 import { connectBrowserHistory, initialLinkPath, type BrowserHistorySync } from '../platform/browserHistory';
 import { MIN_TAP } from '../util/a11y';
+import { ShownAlreadyContext, shownOnce } from '../util/useOpeningGuard';
 import { stateForLink } from '../util/deepLink';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { backTitleOptions, routeBelow, tabTitle } from './headers';
@@ -37,7 +38,8 @@ const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) => {
     // A tab's screen has no header of its own: the stack's header shows the tab's title. Right
     // after a reset the current route may still be `Tab` itself, before its tabs are set up.
-    if (route?.name === 'Tab') return tabTitle(getFocusedRouteNameFromRoute(route) as keyof TabParamList | undefined);
+    if (route?.name === 'Tab')
+      return tabTitle(getFocusedRouteNameFromRoute(route) as keyof TabParamList | undefined);
     if (route && isTab(route.name)) return tabTitle(route.name);
     const title = typeof options?.headerTitle === 'string' ? options.headerTitle : options?.title;
     return title || route?.name || 'tavimo';
@@ -89,13 +91,18 @@ interface Props {
   openFirst?: { name: RouteName; params?: object };
   /** A link that arrived on a phone while the home tab drawn before the navigator showed. */
   openLink?: string;
+  /** The first screen is on view already (drawn before the navigator): it takes touches at once. */
+  shownAlready?: boolean;
 }
 
 /** Every screen of the application as a named route of one stack. */
-export function AppNavigator({ initialRoute, initialState, openFirst, openLink }: Props) {
+export function AppNavigator({ initialRoute, initialState, openFirst, openLink, shownAlready }: Props) {
+  const [firstShown] = useState(() => (shownAlready ? shownOnce() : null));
   const web = Platform.OS === 'web';
   // In the browser a link is the address the page opened at; it counts only for a signed-in caregiver.
-  const [linkState] = useState(() => initialState ?? (web ? stateForLink(initialLinkPath() ?? '') : undefined));
+  const [linkState] = useState(
+    () => initialState ?? (web ? stateForLink(initialLinkPath() ?? '') : undefined),
+  );
   // Phones' links; each one is checked against the session when it arrives.
   const phoneLinking = useMemo(
     () => (web ? undefined : buildLinking(LINK_PREFIXES, initialRoute === 'Tab', openLink)),
@@ -122,38 +129,40 @@ export function AppNavigator({ initialRoute, initialState, openFirst, openLink }
   }, []);
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      // The browser's history is kept by the app (every reset starts it anew), so no linking there.
-      linking={phoneLinking}
-      initialState={linkState}
-      onReady={() => {
-        history.current?.sync();
-        openPending();
-      }}
-      onStateChange={() => history.current?.sync()}
-      documentTitle={documentTitle}
-    >
-      <Stack.Navigator
-        initialRouteName={initialRoute || 'LandingIndex'}
-        screenOptions={({ route, navigation }) => ({
-          headerMode: 'float',
-          ...backTitleOptions(Platform.OS, routeBelow(navigation.getState(), route.key)),
-          ...landmarks,
-        })}
-        screenLayout={screenLayout}
+    <ShownAlreadyContext.Provider value={firstShown}>
+      <NavigationContainer
+        ref={navigationRef}
+        // The browser's history is kept by the app (every reset starts it anew), so no linking there.
+        linking={phoneLinking}
+        initialState={linkState}
+        onReady={() => {
+          history.current?.sync();
+          openPending();
+        }}
+        onStateChange={() => history.current?.sync()}
+        documentTitle={documentTitle}
       >
-        {/* Each entry's options are typed for its own route; a map over all names can't show that. */}
-        {ROUTE_NAMES.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={ROUTES[name].screen}
-            options={ROUTES[name].options as ComponentProps<typeof Stack.Screen>['options']}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={initialRoute || 'LandingIndex'}
+          screenOptions={({ route, navigation }) => ({
+            headerMode: 'float',
+            ...backTitleOptions(Platform.OS, routeBelow(navigation.getState(), route.key)),
+            ...landmarks,
+          })}
+          screenLayout={screenLayout}
+        >
+          {/* Each entry's options are typed for its own route; a map over all names can't show that. */}
+          {ROUTE_NAMES.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={ROUTES[name].screen}
+              options={ROUTES[name].options as ComponentProps<typeof Stack.Screen>['options']}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ShownAlreadyContext.Provider>
   );
 }
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useContext, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useContext, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSize, Space } from '../config/Theme';
@@ -22,7 +22,12 @@ function LoadingPage() {
   const hold = useContext(OpeningHoldContext);
   useEffect(() => (hold ? hold() : undefined), [hold]);
   return (
-    <View style={styles.page} testID="screen.loading" accessibilityRole="progressbar" accessibilityLabel={CODE_LOADING_TEXT}>
+    <View
+      style={styles.page}
+      testID="screen.loading"
+      accessibilityRole="progressbar"
+      accessibilityLabel={CODE_LOADING_TEXT}
+    >
       <ActivityIndicator color={Colors.spinner} size="large" />
       <Text style={styles.text}>{CODE_LOADING_TEXT}</Text>
     </View>
@@ -34,21 +39,43 @@ const styles = StyleSheet.create({
   text: { marginTop: Space.md, fontSize: FontSize.body, color: Colors.textSecondary },
 });
 
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+/** A screen whose code loads on first use; `preload` brings the code in ahead of it. */
+export type LazyScreen<P> = ComponentType<P> & {
+  /**
+   * Loads the screen's code now; resolves true once it is there (from then on the screen draws at
+   * once, with no loading page in between), false when it could not be fetched.
+   */
+  preload(): Promise<boolean>;
+};
+
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  const loadAndKeep = () =>
+    load().then((m) => {
+      loaded = m.default;
+      return m;
+    });
   const fresh = (): ComponentType<P> =>
     lazy(() =>
-      load().catch((e: unknown) => {
+      loadAndKeep().catch((e: unknown) => {
         Lazy = fresh();
         throw e;
       }),
     );
   let Lazy = fresh();
   function LazyScreen(props: P) {
+    // Whether the code was there is settled when the screen is first drawn, so its tree keeps its shape.
+    const [Loaded] = useState(() => loaded);
     return (
-      <Suspense fallback={<LoadingPage />}>
-        <Lazy {...props} />
-      </Suspense>
+      <Suspense fallback={<LoadingPage />}>{Loaded ? <Loaded {...props} /> : <Lazy {...props} />}</Suspense>
     );
   }
+  LazyScreen.preload = () =>
+    loadAndKeep().then(
+      () => true,
+      () => false,
+    );
   return LazyScreen;
 }

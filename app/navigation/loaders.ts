@@ -1,4 +1,5 @@
-import { loadTabs } from './tabsLoader';
+import { lazyScreen } from './lazyScreen';
+import { TabsScreen } from './tabsLoader';
 
 /**
  * The navigator's code (the stack, its headers and gestures, every route's entry): a start without
@@ -6,13 +7,18 @@ import { loadTabs } from './tabsLoader';
  */
 export const loadNavigator = () => import('./AppNavigator').then((m) => ({ default: m.AppNavigator }));
 
+/** The navigator as the start draws it. */
+export const NavigatorScreen = lazyScreen(loadNavigator);
+
 /** Starts a load ahead of its first use; a failure shows when the code is needed. */
 export function preload(load: () => Promise<unknown>): void {
   load().catch(() => undefined);
 }
 
-/** What the home tab of a restored session needs: started once the start-up check has let the caregiver in. */
-export function prepareHome(): void {
-  preload(loadNavigator);
-  preload(loadTabs);
+/**
+ * What the home tab of a restored session needs: the navigator's and the tabs' code. Resolves true
+ * once both are there, false when either could not be fetched (that shows when the code is needed).
+ */
+export function prepareHome(): Promise<boolean> {
+  return Promise.all([NavigatorScreen.preload(), TabsScreen.preload()]).then((done) => done.every(Boolean));
 }

@@ -7,7 +7,7 @@ import { ACCOUNT_CANCEL_TITLE, PRIVACY_DOCUMENTS } from '../config/privacy';
 import SmsLoginScreen, { SIGN_IN_TITLE } from '../../screens/login/SmsLoginScreen';
 import { plainHeader, tabTitle, themedHeader, titled } from './headers';
 import { lazyScreen } from './lazyScreen';
-import { loadTabs } from './tabsLoader';
+import { TabsScreen } from './tabsLoader';
 import type { LinkParamKind, RootStackParamList, RouteName, TabParamList } from './types';
 
 export interface RouteEntry<K extends RouteName> {
@@ -37,7 +37,7 @@ export const ROUTES: { readonly [K in RouteName]: RouteEntry<K> } = {
   LandingIndex: { screen: SmsLoginScreen, options: { headerShown: false, title: SIGN_IN_TITLE } },
   IdGo: { screen: lazyScreen(() => import('../../screens/login/PasswordLoginScreen')), options: titled('登录') },
   Tab: {
-    screen: lazyScreen(loadTabs),
+    screen: TabsScreen,
     options: ({ route }) => ({
       ...themedHeader,
       headerTitle: tabTitle(getFocusedRouteNameFromRoute(route) as keyof TabParamList | undefined),

@@ -7,7 +7,9 @@
  *
  * The first move (a tile, another tab, a link arriving on a phone, the session ending) goes to
  * `onLeave`; the root then brings in the navigator, which makes that move. Later moves, such as the
- * second tap of a double tap, change nothing.
+ * second tap of a double tap, change nothing. Without a move, once the home tab is in view and the
+ * navigator's code is there (`onNavigatorReady`), the root has the navigator take over in the
+ * background, so that the first tap finds it up.
  */
 import { useEffect, useMemo } from 'react';
 import { Platform, PixelRatio, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -119,9 +121,11 @@ interface Props {
   onLeave: (handover: Handover) => void;
   /** While the update screen lies over it. */
   covered: boolean;
+  /** The navigator's and the tabs' code is there, loaded once the home tab was in view. */
+  onNavigatorReady: () => void;
 }
 
-export function FirstHome({ onLeave, covered }: Props) {
+export function FirstHome({ onLeave, covered, onNavigatorReady }: Props) {
   // Every way out counts once, whichever comes first: a tile, a tab, a link, the session's end.
   const leave = useMemo(() => leaveOnce(onLeave), [onLeave]);
   const navigation = useMemo(() => standInNavigation(leave) as unknown as HomeNavigation, [leave]);
@@ -144,18 +148,22 @@ export function FirstHome({ onLeave, covered }: Props) {
   }, [leave]);
 
   // Once the home tab is in view and painted (not while the update screen lies over it, nor in the
-  // frame that shows it): the navigator's and the tabs' code, ready before the first tap can land.
+  // frame that shows it): the navigator's and the tabs' code; then the navigator takes over.
   useEffect(() => {
     if (covered) return undefined;
+    let live = true;
     let later: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      later = setTimeout(prepareHome, 0);
+      later = setTimeout(() => {
+        void prepareHome().then((ready) => ready && live && onNavigatorReady());
+      }, 0);
     });
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       clearTimeout(later);
     };
-  }, [covered]);
+  }, [covered, onNavigatorReady]);
 
   const onTab = (tab: TabName) => {
     if (tab !== 'HomeIndex') leave(tabsAt(tab));

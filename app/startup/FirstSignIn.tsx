@@ -31,6 +31,11 @@ export interface Handover {
   state?: InitialState;
   open?: { name: RouteName; params?: object };
   link?: string;
+  /**
+   * No move at all: the navigator takes over the screen drawn first while it is on view (it begins
+   * where that screen is, and its first screen takes touches at once).
+   */
+  takeOver?: boolean;
 }
 
 /** `leave` as a screen outside the stack calls it: only its first move counts. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, InteractionManager, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { onSessionEnd } from '../api/sessionEnd';
@@ -8,8 +8,7 @@ import { recordDevice } from '../config/screen';
 import { forgetEarlierInstall, loadSession, type SessionRecord } from '../config/session';
 import { clearUserData, setUserData } from '../state/session';
 import { Colors } from '../config/Theme';
-import { lazyScreen } from '../navigation/lazyScreen';
-import { loadNavigator, prepareHome } from '../navigation/loaders';
+import { NavigatorScreen as AppNavigator, prepareHome } from '../navigation/loaders';
 import type { RouteName } from '../navigation/types';
 import { showAlert } from '../platform/alert';
 import { nativeVersion } from '../platform/launch';
@@ -50,8 +49,13 @@ export interface StartProps {
 // A session the service ends (the client reports it) is ended here, everywhere, as at a sign-out.
 onSessionEnd(endSession);
 
-/** The navigator loads on first use: a start without a session draws the sign-in screen before it. */
-const AppNavigator = lazyScreen(loadNavigator);
+/**
+ * Once the home tab drawn before the navigator is on view and the navigator's code is there, the
+ * navigator takes over in the background: React draws it while the home tab stays, and swaps the
+ * two when it is done (they look the same), so the first tap finds the navigator up. A move made
+ * meanwhile comes first.
+ */
+const TAKE_OVER: Handover = { takeOver: true };
 
 /** Once, before the first screen draws: the device class its layout reads, and Android's bar colour. */
 function recordStartDevice(): void {
@@ -178,6 +182,10 @@ export default function Start(props: StartProps) {
     [setOverlay, timers],
   );
 
+  const takeOver = useCallback(() => {
+    startTransition(() => setHandover((h) => h ?? TAKE_OVER));
+  }, []);
+
   const scriptUpdate = useCallback(() => {
     void syncUpdate((s) => {
       setStatus(STATUS[s]);
@@ -285,7 +293,7 @@ export default function Start(props: StartProps) {
       ) : initialRoute === 'Tab' && homeFirst && !handover ? (
         <Covered covered={updateScreen}>
           <ScreenErrorBoundary>
-            <FirstHome onLeave={setHandover} covered={updateScreen} />
+            <FirstHome onLeave={setHandover} covered={updateScreen} onNavigatorReady={takeOver} />
           </ScreenErrorBoundary>
         </Covered>
       ) : (
@@ -298,6 +306,7 @@ export default function Start(props: StartProps) {
               initialState={handover?.state}
               openFirst={handover?.open}
               openLink={handover?.link}
+              shownAlready={handover?.takeOver}
             />
           </ScreenErrorBoundary>
         </Covered>

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 /**
  * A new screen ignores touches this long from the moment it can be seen: the length of a double
@@ -13,6 +13,23 @@ export const OPENING_GUARD_MS = 300;
  */
 export const OpeningHoldContext = createContext<(() => () => void) | null>(null);
 
+/**
+ * Set where a navigator takes over a screen already on view (the home tab a daily start draws
+ * before the navigator): the first guard drawn under it, that screen's, starts open. Each call
+ * answers true once.
+ */
+export const ShownAlreadyContext = createContext<(() => boolean) | null>(null);
+
+/** The answer `ShownAlreadyContext` wants: true for the first guard that asks, false after. */
+export function shownOnce(): () => boolean {
+  let first = true;
+  return () => {
+    const was = first;
+    first = false;
+    return was;
+  };
+}
+
 interface GuardState {
   holds: number;
   timer?: ReturnType<typeof setTimeout>;
@@ -25,7 +42,9 @@ interface GuardState {
  * control of the screen it opened: a pushed screen, or the tabs a reset lands on.
  */
 export function useOpeningGuard(): { open: boolean; hold: () => () => void } {
-  const [open, setOpen] = useState(false);
+  const shownAlready = useContext(ShownAlreadyContext);
+  const [open, setOpen] = useState(() => shownAlready?.() ?? false);
+  const openAtFirst = useRef(open);
   const guard = useRef<GuardState>({ holds: 0 });
 
   const startTimer = useCallback(() => {
@@ -38,8 +57,9 @@ export function useOpeningGuard(): { open: boolean; hold: () => () => void } {
 
   useEffect(() => {
     const g = guard.current;
-    // Content still loading has taken its hold already (a child's effect runs first).
-    if (g.holds === 0) startTimer();
+    // Content still loading has taken its hold already (a child's effect runs first); a screen
+    // already on view has nothing to wait for.
+    if (g.holds === 0 && !openAtFirst.current) startTimer();
     return () => clearTimeout(g.timer);
   }, [startTimer]);
 

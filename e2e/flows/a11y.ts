@@ -10,6 +10,7 @@ import {
   expectSignInScreen,
   expectStill,
   findCutOffText,
+  holdNavigatorCode,
   pressAlertButton,
   signInWithSms,
 } from '../lib/steps';
@@ -49,6 +50,9 @@ async function scanTo(t: FlowContext, title: string, ready: string): Promise<voi
 }
 
 /** The main screens in the order a caregiver meets them; the page stays signed in after `home`. */
+/** Lets the navigator's code through once the daily start's home tab has been looked at. */
+let releaseNavigator: (() => Promise<void>) | null = null;
+
 const STOPS: Stop[] = [
   {
     name: 'signin',
@@ -77,10 +81,11 @@ const STOPS: Stop[] = [
     },
   },
   {
-    // The daily start: the stored session, and the home tab drawn before the navigator (the next
-    // stop's tab brings the navigator in).
+    // The daily start: the stored session, and the home tab drawn before the navigator, kept on
+    // view by holding the navigator's code back until the next stop.
     name: 'home-daily-start',
     reach: async (t) => {
+      releaseNavigator = await holdNavigatorCode(t.page);
       await t.page.reload({ waitUntil: 'load' });
       await expectVisible(t.page.getByTestId('startup.firstHome'));
       await expectVisible(t.page.getByTestId('home.tile.ranking'));
@@ -89,6 +94,8 @@ const STOPS: Stop[] = [
   {
     name: 'messages',
     reach: async (t) => {
+      await releaseNavigator?.();
+      releaseNavigator = null;
       await t.page.getByTestId('tab.Message').click();
       await expectHeaderTitle(t, '消息');
       await expectVisible(t.page.getByTestId('message.row.0'));

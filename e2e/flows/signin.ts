@@ -11,6 +11,7 @@ import {
   expectNothingCutOff,
   expectToast,
   expectToastGone,
+  holdNavigatorCode,
   pressAlertButton,
   signInWithSms,
 } from '../lib/steps';
@@ -69,35 +70,39 @@ export const smsSignInAndRestore = flow(
 
 /** The page's pixels once its pictures have loaded and nothing moves. */
 async function settledPicture(t: FlowContext): Promise<Buffer> {
-  await t.page.waitForLoadState('networkidle');
-  await t.page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  // Not the network falling quiet: the navigator's code may be held on its way.
+  await t.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await t.page.waitForFunction(() =>
+    [...document.querySelectorAll('img')].every((i) => i.complete && i.naturalWidth > 0),
+  );
   // Press feedback and the tab bar's fades have ended.
   await t.page.waitForTimeout(600);
   return t.page.screenshot();
 }
 
 export const dailyStartLooksTheSame = flow(
-  'the daily start draws the home tab before the navigator, pixel for pixel as the navigator draws it, and hands over on the first tap',
+  'the daily start draws the home tab before the navigator, pixel for pixel as the navigator draws it when it takes over',
   async (t) => {
     await t.open();
     await signInWithSms(t);
     await expectVisible(t.page.getByTestId('home.tile.ranking'));
+    // With the navigator's code held back, the home tab drawn first stays on view.
+    const release = await holdNavigatorCode(t.page);
     await reload(t);
     await expectVisible(t.page.getByTestId('startup.firstHome'));
     await expectGone(t.page.getByTestId('startup.updateScreen'));
     const first = await settledPicture(t);
-    // The first tap brings the navigator in; back on the home tab, its own header and tab bar show.
-    await t.page.getByTestId('tab.Message').click();
-    await expectHeaderTitle(t, '消息');
+    // Once the code is there the navigator takes over on its own, drawing the same.
+    await release();
     await expectGone(t.page.getByTestId('startup.firstHome'));
-    await t.page.getByTestId('tab.HomeIndex').click();
-    await expectVisible(t.page.getByTestId('home.tile.ranking'));
     const drawnByNavigator = await settledPicture(t);
     if (!first.equals(drawnByNavigator)) {
-      await t.screenshot('home-by-navigator');
-      fs.writeFileSync(path.join(path.dirname(await t.screenshot('home-now')), 'home-drawn-first.png'), first);
+      fs.writeFileSync(path.join(path.dirname(await t.screenshot('home-by-navigator')), 'home-drawn-first.png'), first);
     }
     check(first.equals(drawnByNavigator), 'the home tab drawn before the navigator does not look as the navigator draws it (both pictures kept)');
+    // And it takes the first tap at once.
+    await t.page.getByTestId('tab.Message').click();
+    await expectHeaderTitle(t, '消息');
   },
 );
 

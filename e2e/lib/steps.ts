@@ -1,4 +1,4 @@
-import type { Page, Response } from 'playwright-core';
+import type { Page, Response, Route } from 'playwright-core';
 
 import { DEMO, expectGone, expectText, expectVisible, type FlowContext } from './flow';
 
@@ -100,6 +100,23 @@ export async function expectToastGone(t: FlowContext): Promise<void> {
 }
 
 /** The title in the stack header, e.g. "照护员张三" on the home tab. */
+const NAVIGATOR_CODE = /\/_expo\/static\/js\/web\/(AppNavigator|TabNavigator)-[0-9a-f]+\.js$/;
+
+/**
+ * Keeps the navigator's and the tabs' code on its way (a slow line), so that a daily start's home
+ * tab, drawn before the navigator, stays on view; the returned function lets the code through.
+ */
+export async function holdNavigatorCode(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(NAVIGATOR_CODE, (route) => (holding ? held.push(route) : route.continue()));
+  return async () => {
+    holding = false;
+    for (const route of held.splice(0)) await route.continue();
+    await page.unroute(NAVIGATOR_CODE);
+  };
+}
+
 export async function expectHeaderTitle(t: FlowContext, title: string | RegExp): Promise<void> {
   // The stack keeps the headers of the screens below; only the one on top is visible.
   await expectText(t.page.getByRole('heading').filter({ visible: true }), title);

@@ -27,10 +27,11 @@ jest.mock('../../navigation/AppNavigator', () => ({
   },
 }));
 
-// The navigator's and the tabs' code set-up, watched: the navigator itself is the stand-in above.
+// The navigator's and the tabs' code set-up, watched: the navigator itself is the stand-in above
+// (the code never arrives, so the home tab drawn first stays).
 jest.mock('../../navigation/loaders', () => ({
   ...jest.requireActual<typeof import('../../navigation/loaders')>('../../navigation/loaders'),
-  prepareHome: jest.fn(),
+  prepareHome: jest.fn(async () => false),
 }));
 
 const upToDate = { exist_status: 0, type: '', description: '', url: '' };

@@ -8,6 +8,7 @@ import { Linking, Platform, StatusBar } from 'react-native';
 import { reportSessionEnd } from '../../api/sessionEnd';
 import { AppConfig } from '../../config/AppConfig';
 import { saveSession } from '../../config/session';
+import { prepareHome } from '../../navigation/loaders';
 import { navigationRef } from '../../navigation/navigationRef';
 import { setUpScreenTests } from '../../../test/render';
 import { aSession } from '../../../test/factories';
@@ -16,6 +17,16 @@ import { storedSession } from '../../../test/platform';
 import { advance, settle } from '../../../test/settle';
 import { OPENING_GUARD_MS } from '../../util/useOpeningGuard';
 import AppRoot from '../AppRoot';
+
+// Until a test lets it arrive, the navigator's code is still on its way when the home tab shows, so
+// the home tab drawn first stays until a move (the navigator then loads its code as it draws).
+jest.mock('../../navigation/loaders', () => ({
+  ...jest.requireActual<typeof import('../../navigation/loaders')>('../../navigation/loaders'),
+  prepareHome: jest.fn(() => new Promise<boolean>(() => undefined)),
+}));
+const { prepareHome: actualPrepareHome } = jest.requireActual<typeof import('../../navigation/loaders')>(
+  '../../navigation/loaders',
+);
 
 const upToDate = { exist_status: 0, type: '', description: '', url: '' };
 
@@ -110,6 +121,24 @@ describe('the home tab drawn before the navigator', () => {
     await navigatorUp();
     expect(firstHome()).toBeTruthy();
     expect(navigationRef.isReady()).toBe(false);
+  });
+
+  it('with no move, the navigator takes over once its code is there: the same home tab, open to a tap at once', async () => {
+    (prepareHome as jest.Mock).mockImplementationOnce(actualPrepareHome);
+    await dailyStart();
+    // Step by step to the moment of the swap, well inside a new screen's touch guard.
+    for (let i = 0; i < 20 && firstHome(); i++) await advance(50);
+    expect(prepareHome).toHaveBeenCalledTimes(1);
+    expect(firstHome()).toBeNull();
+    // The home tab was on view all along: nothing holds the first tap back.
+    expect(screen.queryByTestId('screen.opening')).toBeNull();
+    expect(routes()).toEqual(['Tab']);
+    expect(tabs()).toBe('HomeIndex');
+    expect(screen.getByRole('heading')).toHaveTextContent('照护员王芳');
+    replyWith('workorder_workMonthList', ok([]));
+    fireEvent.press(screen.getByTestId('home.tile.ranking'));
+    await navigatorUp();
+    expect(routes()).toEqual(['Tab', 'RankingIndex']);
   });
 
   it('a session the service ends meanwhile leaves for the sign-in, with the record gone', async () => {
