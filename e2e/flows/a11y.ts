@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { check, expectVisible, flow, type FlowContext } from '../lib/flow';
+import { check, expectGone, expectVisible, flow, type FlowContext } from '../lib/flow';
 import {
   expectAlert,
   expectHeaderTitle,
@@ -30,6 +30,8 @@ interface Stop {
   name: string;
   /** Brings the screen up from wherever the previous stop left the page. */
   reach(t: FlowContext): Promise<void>;
+  /** The stop holds some of the app's code on its way (so the network does not fall quiet). */
+  codeHeld?: boolean;
 }
 
 /** Waits until the stack's visible header title reads `title` and the screen's content is drawn. */
@@ -84,11 +86,14 @@ const STOPS: Stop[] = [
     // The daily start: the stored session, and the home tab drawn before the navigator, kept on
     // view by holding the navigator's code back until the next stop.
     name: 'home-daily-start',
+    codeHeld: true,
     reach: async (t) => {
       releaseNavigator = await holdNavigatorCode(t.page);
       await t.page.reload({ waitUntil: 'load' });
       await expectVisible(t.page.getByTestId('startup.firstHome'));
       await expectVisible(t.page.getByTestId('home.tile.ranking'));
+      // The update progress has faded out.
+      await expectGone(t.page.getByTestId('startup.progress'));
     },
   },
   {
@@ -139,8 +144,13 @@ const STOPS: Stop[] = [
 async function tour(t: FlowContext, at: (stop: string) => Promise<void>, stops: Stop[] = STOPS): Promise<void> {
   for (const stop of stops) {
     await stop.reach(t);
-    // Pictures and fonts finish loading, and entering screens finish their slide.
-    await t.page.waitForLoadState('networkidle').catch(() => undefined);
+    // Pictures and fonts finish loading, and entering screens finish their slide. (With code held
+    // on its way the network never falls quiet: then the pictures alone.)
+    if (stop.codeHeld) {
+      await t.page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete));
+    } else {
+      await t.page.waitForLoadState('networkidle').catch(() => undefined);
+    }
     await expectStill(t);
     await at(stop.name);
   }

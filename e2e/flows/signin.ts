@@ -91,6 +91,7 @@ export const dailyStartLooksTheSame = flow(
     await reload(t);
     await expectVisible(t.page.getByTestId('startup.firstHome'));
     await expectGone(t.page.getByTestId('startup.updateScreen'));
+    await expectGone(t.page.getByTestId('startup.progress'));
     const first = await settledPicture(t);
     // Once the code is there the navigator takes over on its own, drawing the same.
     await release();
