@@ -5,15 +5,10 @@ import { TabsScreen } from './tabsLoader';
  * The navigator's code (the stack, its headers and gestures, every route's entry): a start without
  * a session draws the sign-in screen first and brings this in behind it.
  */
-export const loadNavigator = () => import('./AppNavigator').then((m) => ({ default: m.AppNavigator }));
+const loadNavigator = () => import('./AppNavigator').then((m) => ({ default: m.AppNavigator }));
 
 /** The navigator as the start draws it. */
 export const NavigatorScreen = lazyScreen(loadNavigator);
-
-/** Starts a load ahead of its first use; a failure shows when the code is needed. */
-export function preload(load: () => Promise<unknown>): void {
-  load().catch(() => undefined);
-}
 
 /**
  * What the home tab of a restored session needs: the navigator's and the tabs' code. Resolves true

@@ -12,7 +12,7 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { InitialState } from '@react-navigation/native';
 
-import { loadNavigator, preload } from '../navigation/loaders';
+import { NavigatorScreen } from '../navigation/loaders';
 import type { RootStackScreenProps, RouteName } from '../navigation/types';
 import { setDocumentTitle } from '../platform/documentTitle';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -70,7 +70,7 @@ export function FirstSignIn({ onLeave }: { onLeave: (handover: Handover) => void
   useEffect(() => {
     setDocumentTitle(SIGN_IN_TITLE);
     // From the frame after this one: the navigator's code is on its way before the first tap can land.
-    const frame = requestAnimationFrame(() => preload(loadNavigator));
+    const frame = requestAnimationFrame(() => void NavigatorScreen.preload());
     return () => cancelAnimationFrame(frame);
   }, []);
 

@@ -227,7 +227,7 @@ export default function Start(props: StartProps) {
       // start-up hints have fetched the files already; this runs them.) The home tab drawn before
       // the navigator sets it up itself once it has drawn.
       setHomeFirst(drawHomeFirst);
-      if (!drawHomeFirst) prepareHome();
+      if (!drawHomeFirst) void prepareHome();
       const data = result.data;
       const version = asRecord(data.version_arr) ?? {};
       const newer = version.exist_status != null && toNumber(version.exist_status) !== 0;
