@@ -6,6 +6,7 @@ const config = getDefaultConfig(__dirname);
 const upstream = config.resolver.resolveRequest;
 const STACK_INTERACTION_MANAGER = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
 const interactionManagerWeb = path.join(__dirname, 'app/platform/interactionManager.web.ts');
+const STACK_GESTURES_ANDROID = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'GestureHandler.android.js');
 
 /**
  * Packages taken from the ES module sources they ship, one module per function, instead of their
@@ -25,6 +26,13 @@ config.resolver.resolveRequest = (ctx, name, platform) => {
   // The stack's `import * as ReactNative` would keep all of react-native-web in the first screen.
   if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(STACK_INTERACTION_MANAGER)) {
     return { type: 'sourceFile', filePath: interactionManagerWeb };
+  }
+  // The stack swipes back on iOS only (its gestures are off by default on Android, and this app
+  // turns them on nowhere): on Android it takes its gesture-free variant, the one the browser uses,
+  // and the gesture handler stays out of the bundle. Turning a swipe on for Android means removing
+  // this, and the Android variant of app/platform/gestures.
+  if (platform === 'android' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(STACK_GESTURES_ANDROID)) {
+    return { type: 'sourceFile', filePath: path.join(path.dirname(resolved.filePath), 'GestureHandler.js') };
   }
   return resolved;
 };

@@ -422,6 +422,9 @@ function checkIos(dir) {
   check(podProps['expo.jsEngine'] === 'hermes', 'the JavaScript engine is Hermes');
 }
 
+/** The name under which the gesture handler's JavaScript finds its native module. */
+const GESTURE_HANDLER_MODULE = 'RNGestureHandlerModule';
+
 function checkHermes(dir) {
   console.log('Hermes bytecode');
   const out = path.join(dir, 'dist-native');
@@ -437,6 +440,13 @@ function checkHermes(dir) {
     check(
       files.length > 0 && head.equals(HERMES_MAGIC),
       `${platform}: the bundle is Hermes bytecode (${files.join(', ') || 'no .hbc'})`,
+    );
+    // The stack swipes back on iOS only; Android's bundle takes its gesture-free variant
+    // (metro.config.js), so the gesture handler's native module is named in iOS's bundle alone.
+    const named = files.length > 0 && fs.readFileSync(path.join(jsDir, files[0])).includes(GESTURE_HANDLER_MODULE);
+    check(
+      named === (platform === 'ios'),
+      `${platform}: the bundle ${platform === 'ios' ? 'holds' : 'leaves out'} the gesture handler`,
     );
   }
 }
