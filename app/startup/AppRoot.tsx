@@ -1,8 +1,15 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { onSessionEnd } from '../api/sessionEnd';
+import { beginStart, forgetStart } from './beginStart';
 import { ConsentGate } from './ConsentGate';
+import { endSession } from './endSession';
 import type { StartProps } from './Start';
 import { ScreenErrorBoundary } from '../../components/ScreenFrame';
+
+// A session the service ends (the client reports it) is ended here, everywhere, as at a sign-out:
+// from the first request on, the start-up check included.
+onSessionEnd(endSession);
 
 type StartComponent = ComponentType<StartProps>;
 
@@ -39,8 +46,12 @@ function prepareStart(): void {
 function StartWhenLoaded(props: StartProps) {
   const [Start, setStart] = useState<StartComponent | null>(() => startCode);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  // Steps the start took ahead and never took over (the root went before its code came) are dropped.
+  useEffect(() => forgetStart, []);
   useEffect(() => {
     if (Start) return undefined;
+    // While the start's code comes, its first steps are taken: the check is on its way meanwhile.
+    beginStart(props);
     let live = true;
     loadStart().then(
       (code) => live && setStart(() => code),
@@ -49,6 +60,7 @@ function StartWhenLoaded(props: StartProps) {
     return () => {
       live = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the launch properties are the first ones
   }, [Start]);
   if (failure) throw failure.error;
   return Start ? <Start {...props} /> : null;

@@ -1,17 +1,15 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, InteractionManager, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
-import { onSessionEnd } from '../api/sessionEnd';
-import { appInit, type AppInitFields } from '../api/startup';
-import { AppConfig } from '../config/AppConfig';
+import type { JsonRecord } from '../api/records';
+import type { ApiResult } from '../api/result';
 import { recordDevice } from '../config/screen';
-import { forgetEarlierInstall, loadSession, type SessionRecord } from '../config/session';
+import type { SessionRecord } from '../config/session';
 import { clearUserData, setUserData } from '../state/session';
 import { Colors } from '../config/Theme';
 import { NavigatorScreen as AppNavigator, prepareHome } from '../navigation/loaders';
 import type { RouteName } from '../navigation/types';
 import { showAlert } from '../platform/alert';
-import { nativeVersion } from '../platform/launch';
 import { startsWithLink } from '../platform/launchUrl';
 import { openUrl } from '../platform/openUrl';
 import { hideSplash } from '../platform/splash';
@@ -24,11 +22,10 @@ import { AlertHost } from '../../components/AlertHost';
 import { ScreenErrorBoundary } from '../../components/ScreenFrame';
 import { StatusBarBackdrop } from '../../components/StatusBarBackdrop';
 import { presentResult } from '../../components/presentResult';
-import { endSession } from './endSession';
+import { takeStart, type LaunchProps } from './beginStart';
 import { FirstHome } from './FirstHome';
 import { FirstSignIn, type Handover } from './FirstSignIn';
 import { PermissionPurpose } from './PermissionPurpose';
-import { Permissions } from './Permissions';
 import { ProgressOverlay } from './ProgressOverlay';
 import { UpdateScreen } from './UpdateScreen';
 
@@ -41,13 +38,7 @@ export const STATUS = {
   error: '更新错误...',
 } as const satisfies Record<UpdateStatus, string>;
 
-export interface StartProps {
-  /** Launch properties from the native host (Android passes `Android_SDK_INT`). */
-  Android_SDK_INT?: unknown;
-}
-
-// A session the service ends (the client reports it) is ended here, everywhere, as at a sign-out.
-onSessionEnd(endSession);
+export type StartProps = LaunchProps;
 
 /**
  * Once the home tab drawn before the navigator is on view and the navigator's code is there, the
@@ -193,24 +184,18 @@ export default function Start(props: StartProps) {
     });
   }, [closeDisplay, setStatus]);
 
+  // The check of a restored record, sent already (./beginStart): the update screen covers the
+  // window until its reply is handled. A reply that is there already is handled in the same draw.
   const check = useCallback(
-    async (record: SessionRecord) => {
+    async (record: SessionRecord, reply: Promise<ApiResult<JsonRecord>>) => {
       setInitialRoute('LandingIndex');
       setOverlay(true);
       setUpdateScreen(true);
       setLoaded(true);
       loop(20);
-      const request: AppInitFields = {
-        token: record.token,
-        appid: AppConfig.appid,
-        platform: Platform.OS === 'ios' ? 'ios' : 'android',
-        native_version: nativeVersion(props),
-        js_version: AppConfig.js_version,
-      };
-      setUserData(record);
       // Asked while the check is on its way: a phone's platform may take a moment to answer.
       const linked = startsWithLink().catch(() => true);
-      const result = await appInit(request);
+      const result = await reply;
       presentResult(result);
       if (!timers.alive()) return;
       if (result.kind !== 'ok') {
@@ -250,33 +235,26 @@ export default function Start(props: StartProps) {
       }
       setInitialRoute('Tab');
     },
-    [closeDisplay, loop, nativeUpdate, props, scriptUpdate, setOverlay, setStatus, timers, toSignIn],
+    [closeDisplay, loop, nativeUpdate, scriptUpdate, setOverlay, setStatus, timers, toSignIn],
   );
 
 
   // Session restore: the stored record decides between the sign-in screen and the start-up check.
-  // A session the iOS Keychain kept from an earlier install of the app is forgotten first.
   const restore = useCallback(() => {
-    forgetEarlierInstall()
-      .then(loadSession)
-      .then((record) => {
-        if (!record.token) {
-          setLoaded(true);
-          toSignIn();
-          return;
-        }
-        void check(record);
-      })
-      .catch(() => {
+    void takeStart(props).then(({ record, reply }) => {
+      if (!timers.alive()) return;
+      if (!record || !reply) {
         setLoaded(true);
         toSignIn();
-      });
-  }, [check, toSignIn]);
+        return;
+      }
+      void check(record, reply);
+    });
+  }, [check, props, timers, toSignIn]);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (Platform.OS === 'android') Permissions.CAMERA();
     restore();
   }, [restore]);
 
