@@ -26,7 +26,7 @@ import { startInsets } from '../platform/windowInsets';
 import { ScreenFrame, TabFrame } from '../../components/ScreenFrame';
 import { TAB_BAR_STYLE, TAB_LABELS, TAB_NAMES, TAB_PRESS, TAB_TINT, TabIcon, TabLabel, type TabName } from '../navigation/tabParts';
 import HomeScreen from '../../screens/home/HomeScreen';
-import { leaveOnce, standInNavigation, type Handover } from './FirstSignIn';
+import { leaveOnce, standInNavigation, type Handover } from './handover';
 
 type HomeNavigation = TabScreenProps<'HomeIndex'>['navigation'];
 

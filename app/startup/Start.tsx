@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Dimensions, InteractionManager, Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import type { JsonRecord } from '../api/records';
@@ -23,8 +23,7 @@ import { ScreenErrorBoundary } from '../../components/ScreenFrame';
 import { StatusBarBackdrop } from '../../components/StatusBarBackdrop';
 import { presentResult } from '../../components/presentResult';
 import { takeStart, type LaunchProps } from './beginStart';
-import { FirstHome } from './FirstHome';
-import { FirstSignIn, type Handover } from './FirstSignIn';
+import type { Handover } from './handover';
 import { PermissionPurpose } from './PermissionPurpose';
 import { ProgressOverlay } from './ProgressOverlay';
 import { UpdateScreen } from './UpdateScreen';
@@ -47,6 +46,24 @@ export type StartProps = LaunchProps;
  * meanwhile comes first.
  */
 const TAKE_OVER: Handover = { takeOver: true };
+
+/*
+ * The screens drawn before the navigator are set up when first drawn, not with the start's code: a
+ * daily start never sets up the sign-in screen and its form, and sets up the home tab only once the
+ * check's reply has let the caregiver in, while the update screen waits out its last moment. Both
+ * are in the start's own code (no further fetch); only their setting-up waits.
+ */
+function FirstSignIn(props: ComponentProps<typeof import('./FirstSignIn').FirstSignIn>) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- set up when first drawn (above)
+  const code = require('./FirstSignIn') as typeof import('./FirstSignIn');
+  return <code.FirstSignIn {...props} />;
+}
+
+function FirstHome(props: ComponentProps<typeof import('./FirstHome').FirstHome>) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- set up when first drawn (above)
+  const code = require('./FirstHome') as typeof import('./FirstHome');
+  return <code.FirstHome {...props} />;
+}
 
 /** Once, before the first screen draws: the device class its layout reads, and Android's bar colour. */
 function recordStartDevice(): void {

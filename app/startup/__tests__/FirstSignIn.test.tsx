@@ -1,4 +1,4 @@
-import { standInNavigation, type Handover } from '../FirstSignIn';
+import { standInNavigation, type Handover } from '../handover';
 
 describe('the stand-in navigation of the sign-in screen drawn before the navigator', () => {
   type Nav = ReturnType<typeof standInNavigation>;

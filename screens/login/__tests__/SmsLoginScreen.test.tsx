@@ -11,7 +11,7 @@ import { holdReplies, NETWORK_DOWN, NOT_JSON, ok, refused, replyWith, sentFor } 
 import { navigationRef } from '../../../app/navigation/navigationRef';
 import { currentRoutes, renderScreen, setUpScreenTests } from '../../../test/render';
 import { advance, settle } from '../../../test/settle';
-import { standInNavigation } from '../../../app/startup/FirstSignIn';
+import { standInNavigation } from '../../../app/startup/handover';
 import SmsLoginScreen, { isMobileNumber } from '../SmsLoginScreen';
 import { FIRST_SIGN_IN_KEY, takeSmsForm } from '../smsFormHandover';
 
