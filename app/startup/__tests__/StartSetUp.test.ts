@@ -13,12 +13,14 @@ jest.mock('../FirstHome', () => {
 
 it("setting up the start's code sets up neither the sign-in screen nor the home tab", () => {
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- set up in a registry of its own
     const start = require('../Start') as typeof import('../Start');
     expect(typeof start.default).toBe('function');
   });
   expect(mockSetUp).toEqual({ signIn: 0, home: 0 });
   // The counting itself works: requiring one sets it up.
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- set up in a registry of its own
     require('../FirstSignIn');
   });
   expect(mockSetUp).toEqual({ signIn: 1, home: 0 });
