@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
 import { onSessionEnd } from '../api/sessionEnd';
 import { beginStart, forgetStart } from './beginStart';
@@ -50,7 +50,8 @@ function StartWhenLoaded(props: StartProps) {
   useEffect(() => forgetStart, []);
   useEffect(() => {
     if (Start) return undefined;
-    // While the start's code comes, its first steps are taken: the check is on its way meanwhile.
+    // While the start's code comes, its first steps are taken (begun already when the consent was
+    // found, or afresh after "重试"): the check is on its way meanwhile.
     beginStart(props);
     let live = true;
     loadStart().then(
@@ -68,8 +69,13 @@ function StartWhenLoaded(props: StartProps) {
 
 /** The root: once the privacy texts are agreed to, the start itself. */
 export default function AppRoot(props: StartProps) {
+  // The moment the consent is known: the start's first steps, and its code, begin before it draws.
+  const whenAgreed = useCallback(() => {
+    beginStart(props);
+    prepareStart();
+  }, [props]);
   return (
-    <ConsentGate whileAsking={prepareStart}>
+    <ConsentGate whileAsking={prepareStart} onAgreed={whenAgreed}>
       <ScreenErrorBoundary>
         <StartWhenLoaded {...props} />
       </ScreenErrorBoundary>

@@ -4,7 +4,7 @@
  * reads the stored consent first and draws the consent screen only when it is missing or of an older
  * version; withdrawing the consent later brings the screen back and the start begins again.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { giveConsent, hasConsent, onConsentChange } from '../config/consent';
 import { hideSplash } from '../platform/splash';
@@ -20,17 +20,34 @@ interface Props {
   children: ReactNode;
   /** Called once the consent screen has drawn: what the start needs may load while it is read. */
   whileAsking?: () => void;
+  /**
+   * Called as soon as the consent is known to be agreed to (found stored, or given), before the
+   * start is drawn: what it needs first may begin at once.
+   */
+  onAgreed?: () => void;
 }
 
-export function ConsentGate({ children, whileAsking }: Props) {
+export function ConsentGate({ children, whileAsking, onAgreed }: Props) {
   const [gate, setGate] = useState<Gate>('reading');
+  const agreedRef = useRef(onAgreed);
+  useEffect(() => {
+    agreedRef.current = onAgreed;
+  }, [onAgreed]);
 
   useEffect(() => {
     let live = true;
+    let read = false;
     void hasConsent().then((agreed) => {
-      if (live) setGate((g) => (g === 'reading' ? (agreed ? 'agreed' : 'ask') : g));
+      if (!live || read) return;
+      read = true;
+      if (agreed) agreedRef.current?.();
+      setGate(agreed ? 'agreed' : 'ask');
     });
-    const stop = onConsentChange((agreed) => setGate(agreed ? 'agreed' : 'ask'));
+    const stop = onConsentChange((agreed) => {
+      read = true;
+      if (agreed) agreedRef.current?.();
+      setGate(agreed ? 'agreed' : 'ask');
+    });
     return () => {
       live = false;
       stop();

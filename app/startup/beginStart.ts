@@ -59,14 +59,17 @@ function begin(props: LaunchProps): Promise<Begun> {
 }
 
 /**
- * Takes the first steps now, for the start that will take them. Steps taken earlier and not taken
- * by a start are replaced (a root mounted again after "重试" checks afresh).
+ * Takes the first steps now, for the start that will take them; steps taken already and not yet
+ * taken over are kept.
  */
 export function beginStart(props: LaunchProps): void {
-  begun = begin(props);
+  begun ??= begin(props);
 }
 
-/** Steps taken and not taken by a start are forgotten (the root that took them has gone). */
+/**
+ * Steps taken and not taken by a start are forgotten (the root that took them has gone, or it is
+ * drawn afresh after "重试", which checks afresh).
+ */
 export function forgetStart(): void {
   begun = null;
 }
