@@ -1,15 +1,25 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
 import { onSessionEnd } from '../api/sessionEnd';
-import { beginStart, forgetStart } from './beginStart';
 import { ConsentGate } from './ConsentGate';
-import { endSession } from './endSession';
 import type { StartProps } from './Start';
 import { ScreenErrorBoundary } from '../../components/ScreenFrame';
 
+/*
+ * The start's first steps (./beginStart) and the ending of a session (./endSession) are set up when
+ * first used: a first start draws the consent screen with neither.
+ */
+function firstSteps(): typeof import('./beginStart') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- set up when first used (above)
+  return require('./beginStart') as typeof import('./beginStart');
+}
+
 // A session the service ends (the client reports it) is ended here, everywhere, as at a sign-out:
 // from the first request on, the start-up check included.
-onSessionEnd(endSession);
+onSessionEnd((how) => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- set up when first used (above)
+  (require('./endSession') as typeof import('./endSession')).endSession(how);
+});
 
 type StartComponent = ComponentType<StartProps>;
 
@@ -47,12 +57,12 @@ function StartWhenLoaded(props: StartProps) {
   const [Start, setStart] = useState<StartComponent | null>(() => startCode);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   // Steps the start took ahead and never took over (the root went before its code came) are dropped.
-  useEffect(() => forgetStart, []);
+  useEffect(() => () => firstSteps().forgetStart(), []);
   useEffect(() => {
     if (Start) return undefined;
     // While the start's code comes, its first steps are taken (begun already when the consent was
     // found, or afresh after "重试"): the check is on its way meanwhile.
-    beginStart(props);
+    firstSteps().beginStart(props);
     let live = true;
     loadStart().then(
       (code) => live && setStart(() => code),
@@ -71,7 +81,7 @@ function StartWhenLoaded(props: StartProps) {
 export default function AppRoot(props: StartProps) {
   // The moment the consent is known: the start's first steps, and its code, begin before it draws.
   const whenAgreed = useCallback(() => {
-    beginStart(props);
+    firstSteps().beginStart(props);
     prepareStart();
   }, [props]);
   return (

@@ -1,27 +1,53 @@
-// The start's own code sets up neither screen it may draw before the navigator: a daily start never
-// sets up the sign-in screen with its form, and sets up the home tab only once the check's reply has
-// let the caregiver in (the drawing itself is tested with the root).
-const mockSetUp = { signIn: 0, home: 0 };
+// What the start's code sets up when it is set up itself, and what waits until first used:
+// - the root: neither the start's first steps (restore, check) nor the ending of a session, so a
+//   first start draws the consent screen with neither;
+// - the start: neither screen it may draw before the navigator, so a daily start never sets up the
+//   sign-in screen with its form, and sets up the home tab only once the check's reply has let the
+//   caregiver in (the drawing itself is tested with the root).
+const mockSetUp: Record<string, number> = {};
+const counted = (name: string) => {
+  mockSetUp[name] = (mockSetUp[name] ?? 0) + 1;
+};
 jest.mock('../FirstSignIn', () => {
-  mockSetUp.signIn += 1;
+  counted('FirstSignIn');
   return jest.requireActual('../FirstSignIn');
 });
 jest.mock('../FirstHome', () => {
-  mockSetUp.home += 1;
+  counted('FirstHome');
   return jest.requireActual('../FirstHome');
 });
+jest.mock('../beginStart', () => {
+  counted('beginStart');
+  return jest.requireActual('../beginStart');
+});
+jest.mock('../endSession', () => {
+  counted('endSession');
+  return jest.requireActual('../endSession');
+});
 
-it("setting up the start's code sets up neither the sign-in screen nor the home tab", () => {
+beforeEach(() => {
+  for (const name of Object.keys(mockSetUp)) delete mockSetUp[name];
+});
+
+/** Sets up `load`'s module in a module registry of its own and returns what got set up with it. */
+function setUpWith(load: () => unknown): Record<string, number> {
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- set up in a registry of its own
-    const start = require('../Start') as typeof import('../Start');
-    expect(typeof start.default).toBe('function');
+    expect(load()).toBeTruthy();
   });
-  expect(mockSetUp).toEqual({ signIn: 0, home: 0 });
-  // The counting itself works: requiring one sets it up.
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- set up in a registry of its own
-    require('../FirstSignIn');
-  });
-  expect(mockSetUp).toEqual({ signIn: 1, home: 0 });
+  return { ...mockSetUp };
+}
+
+it.each([
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- set up in a registry of its own
+  ['the root', ['beginStart', 'endSession'], () => require('../AppRoot')],
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- set up in a registry of its own
+  ['the start', ['FirstSignIn', 'FirstHome'], () => require('../Start')],
+] as const)("setting up %s's code sets up none of %p", (_name, waiting, load) => {
+  const setUp = setUpWith(load);
+  for (const name of waiting) expect(setUp[name]).toBeUndefined();
+});
+
+it('the counting itself works: setting one up counts it', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- set up in a registry of its own
+  expect(setUpWith(() => require('../FirstSignIn'))).toEqual({ FirstSignIn: 1 });
 });
