@@ -32,6 +32,14 @@ const web = {
   ],
 };
 
+// Android's bundle gives the stack its gesture-free variant (metro.config.js); its tests run that too.
+// Only the stack's views ask for "../GestureHandler" (Jest takes the stack from its sources).
+const android = {
+  moduleNameMapper: {
+    '^\\.\\./GestureHandler$': '<rootDir>/node_modules/@react-navigation/stack/src/views/GestureHandler.tsx',
+  },
+};
+
 module.exports = {
   // Screen tests render whole navigators; on a busy CI machine one can take several seconds.
   // The limit only stops a hung test, it measures nothing.
@@ -43,5 +51,6 @@ module.exports = {
     // The preset transforms no .mjs file; a package that ships its ES modules only as .mjs needs this.
     transform: { '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform } }] },
     ...(platform === 'web' ? web : {}),
+    ...(platform === 'android' ? android : {}),
   })),
 };
