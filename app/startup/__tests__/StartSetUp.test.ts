@@ -5,25 +5,15 @@
 //   sign-in screen with its form, and sets up the home tab only once the check's reply has let the
 //   caregiver in (the drawing itself is tested with the root).
 const mockSetUp: Record<string, number> = {};
-const counted = (name: string) => {
+/** The module at `path`, counted as set up under `name` each time a registry sets it up. */
+function mockCounted(name: string, path: string): unknown {
   mockSetUp[name] = (mockSetUp[name] ?? 0) + 1;
-};
-jest.mock('../FirstSignIn', () => {
-  counted('FirstSignIn');
-  return jest.requireActual('../FirstSignIn');
-});
-jest.mock('../FirstHome', () => {
-  counted('FirstHome');
-  return jest.requireActual('../FirstHome');
-});
-jest.mock('../beginStart', () => {
-  counted('beginStart');
-  return jest.requireActual('../beginStart');
-});
-jest.mock('../endSession', () => {
-  counted('endSession');
-  return jest.requireActual('../endSession');
-});
+  return jest.requireActual(path);
+}
+jest.mock('../FirstSignIn', () => mockCounted('FirstSignIn', '../FirstSignIn'));
+jest.mock('../FirstHome', () => mockCounted('FirstHome', '../FirstHome'));
+jest.mock('../beginStart', () => mockCounted('beginStart', '../beginStart'));
+jest.mock('../endSession', () => mockCounted('endSession', '../endSession'));
 
 beforeEach(() => {
   for (const name of Object.keys(mockSetUp)) delete mockSetUp[name];
